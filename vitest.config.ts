@@ -1,0 +1,14 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+import { appDefines } from './vite.config';
+
+export default defineConfig({
+  plugins: [react()],
+  define: appDefines,
+  test: {
+    environment: 'jsdom',
+    include: ['web/**/*.test.{ts,tsx}', 'demo-service/**/*.test.ts', 'bench/**/*.test.ts', '*.test.ts'],
+    setupFiles: ['web/shop/test-setup.ts'],
+    restoreMocks: true,
+  },
+});

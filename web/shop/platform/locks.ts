@@ -1,0 +1,17 @@
+/** Exclusive named locks shared by every tab of the app. */
+export interface LockFacility {
+  /** Runs `task` while holding the lock `name`; the lock is released when the task settles. */
+  withLock<T>(name: string, task: () => Promise<T>): Promise<T>;
+}
+
+/**
+ * The browser's lock manager, or null where it is missing: `navigator.locks` exists only in secure
+ * contexts (HTTPS or loopback), so a page served over plain HTTP has no locks at all.
+ */
+export function browserLocks(): LockFacility | null {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks || typeof locks.request !== 'function') return null;
+  return {
+    withLock: (name, task) => locks.request(name, { mode: 'exclusive' }, () => task()) as Promise<never>,
+  };
+}
