@@ -133,4 +133,3 @@ export const SHORT_TIMEOUT_MS = 20_000;
 export function shortTimeoutOptions(): RequestOptions {
   return { signal: AbortSignal.timeout(SHORT_TIMEOUT_MS) };
 }
-

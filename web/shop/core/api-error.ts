@@ -25,7 +25,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-const textOrUndefined = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const textOrUndefined = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;
 
 /** Builds the error of a non-2xx answer from whatever body came with it. */
 export function apiErrorFromResponse(status: number, body: unknown): ApiError {
@@ -46,4 +47,3 @@ export function apiErrorFromNetwork(failure: unknown): ApiError {
     message: failure instanceof Error ? failure.message : 'network error',
   });
 }
-

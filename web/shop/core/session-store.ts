@@ -186,7 +186,8 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
         if (state().generation !== generation) return;
         const stored = await deps.tokenStorage.read();
         const claims = stored ? decodeTokenPayload(stored) : null;
-        const principal = claims && stored && !isTokenExpired(stored, now()) ? principalFromClaims(claims) : null;
+        const principal =
+          claims && stored && !isTokenExpired(stored, now()) ? principalFromClaims(claims) : null;
         const token = principal ? stored : null;
         if (stored && !token) await deps.tokenStorage.discard();
         if (state().generation === generation) {

@@ -1,0 +1,240 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryStorage } from '../platform/memory-storage';
+import type { SecureSessionPlugin } from '../platform/secure-session';
+import {
+  createSessionStore,
+  INVALID_LOGIN_RESPONSE,
+  type LoginResponse,
+  REGION_KEY,
+  SESSION_CHANGED,
+} from './session-store';
+import { aLoginResponse, aToken } from './test-tokens';
+import { createTokenStorage, PENDING_SIGN_IN_KEYS, TOKEN_KEY } from './token-storage';
+
+/** A tab storage whose writes wait until the test lets them through. */
+function gatedStorage() {
+  const storage = createMemoryStorage();
+  const gates: (() => void)[] = [];
+  const set = storage.set.bind(storage);
+  return {
+    storage,
+    gates,
+    tokenStorage: (() => {
+      const inner = createTokenStorage(storage, null);
+      return {
+        ...inner,
+        write: (token: string) =>
+          new Promise<void>((resolve, reject) => {
+            gates.push(() => {
+              try {
+                set(TOKEN_KEY, token);
+                resolve();
+              } catch (e) {
+                reject(e);
+              }
+            });
+          }),
+      };
+    })(),
+  };
+}
+
+function setup(tab = createMemoryStorage(), secure: SecureSessionPlugin | null = null) {
+  const persistent = createMemoryStorage();
+  const retirePushBinding = vi.fn();
+  const store = createSessionStore({
+    tokenStorage: createTokenStorage(tab, secure),
+    persistent,
+    retirePushBinding,
+  });
+  return { store, tab, persistent, retirePushBinding };
+}
+
+describe('login', () => {
+  it('stores the token and shows the principal', async () => {
+    const { store, tab, retirePushBinding } = setup();
+    const response = aLoginResponse({ permissions: ['orders'] });
+    await store.login(response);
+    expect(store.getSnapshot()).toMatchObject({
+      token: response.token,
+      principal: { userId: 'u1', ownerId: 'o1', username: 'amna', permissions: ['orders'] },
+      generation: 1,
+      ready: true,
+      storageError: false,
+    });
+    expect(tab.get(TOKEN_KEY)).toBe(response.token);
+    expect(retirePushBinding).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['an undecodable token', { token: 'not-a-jwt' }],
+    ['an expired token', { token: aToken({ exp: 1 }) }],
+    ['a user id that differs from the token', { user_id: 'someone-else' }],
+    ['an owner id that differs from the token', { owner_id: 'o2' }],
+  ])('refuses %s and changes nothing', async (_, overrides) => {
+    const { store } = setup();
+    const before = store.getSnapshot();
+    await expect(store.login(aLoginResponse(overrides) as LoginResponse)).rejects.toThrow(
+      INVALID_LOGIN_RESPONSE,
+    );
+    expect(store.getSnapshot()).toBe(before);
+  });
+
+  it.each([
+    ['the response', { permissions: ['a'] }, { prm: ['b'] }, ['a']],
+    ['the token', {}, { prm: ['b'] }, ['b']],
+    ['nowhere', {}, { prm: undefined }, []],
+  ])('takes permissions from %s', async (_, overrides, claims, expected) => {
+    const { store } = setup();
+    await store.login(aLoginResponse(overrides, claims) as LoginResponse);
+    expect(store.getSnapshot().principal?.permissions).toEqual(expected);
+  });
+
+  it('a failing storage ends in storageError with no token', async () => {
+    const tab = createMemoryStorage();
+    tab.failing.add('set');
+    const { store } = setup(tab);
+    await expect(store.login(aLoginResponse())).rejects.toThrow('Storage write failed');
+    expect(store.getSnapshot()).toMatchObject({ token: null, ready: true, storageError: true });
+  });
+});
+
+describe('overlapping session changes', () => {
+  it('login then logout before the write starts: nothing is written and login fails', async () => {
+    const { store, tab } = setup();
+    const login = store.login(aLoginResponse());
+    const logout = store.logout();
+    await expect(login).rejects.toThrow(SESSION_CHANGED);
+    await logout;
+    expect(store.getSnapshot()).toMatchObject({ token: null, ready: true, storageError: false });
+    expect(tab.get(TOKEN_KEY)).toBeNull();
+  });
+
+  it('login then logout while the write is under way: the clear runs after it', async () => {
+    const g = gatedStorage();
+    const store = createSessionStore({
+      tokenStorage: g.tokenStorage,
+      persistent: createMemoryStorage(),
+      retirePushBinding: () => {},
+    });
+    const login = store.login(aLoginResponse());
+    await vi.waitFor(() => expect(g.gates).toHaveLength(1));
+    const logout = store.logout();
+    g.gates[0]!();
+    await expect(login).rejects.toThrow(SESSION_CHANGED);
+    await logout;
+    expect(store.getSnapshot()).toMatchObject({ token: null, ready: true, storageError: false });
+    expect(g.storage.get(TOKEN_KEY)).toBeNull();
+  });
+
+  it('two quick logouts: only the second publishes', async () => {
+    const tab = createMemoryStorage();
+    const remove = tab.remove;
+    let removes = 0;
+    tab.remove = (key) => {
+      if (removes++ === 0) throw new Error('Storage remove failed');
+      remove(key);
+    };
+    const { store } = setup(tab);
+    const first = store.logout().catch((e: unknown) => e);
+    const second = store.logout();
+    expect(await first).toBeInstanceOf(Error);
+    await second;
+    // The first clear failed, but a later change owned the generation, so no storage error shows.
+    expect(store.getSnapshot()).toMatchObject({ ready: true, storageError: false, generation: 2 });
+  });
+
+  it('a failing clear during logout shows the storage error and passes the failure on', async () => {
+    const tab = createMemoryStorage();
+    const { store } = setup(tab);
+    await store.login(aLoginResponse());
+    tab.failing.add('remove');
+    await expect(store.logout()).rejects.toThrow();
+    expect(store.getSnapshot()).toMatchObject({
+      token: null,
+      principal: null,
+      ready: true,
+      storageError: true,
+    });
+  });
+});
+
+describe('hydrate', () => {
+  it.each([
+    ['a valid token', () => aToken(), true],
+    ['an expired token', () => aToken({ exp: Math.floor(Date.now() / 1000) - 10 }), false],
+    ['an undecodable token', () => 'garbage', false],
+    ['a token without user claims', () => aToken({ uid: 5 }), false],
+  ])('with %s', async (_, token, kept) => {
+    const tab = createMemoryStorage();
+    const value = token();
+    tab.set(TOKEN_KEY, value);
+    tab.set(PENDING_SIGN_IN_KEYS[0], '{"state":"x"}');
+    const { store } = setup(tab);
+    await store.hydrate();
+    expect(store.getSnapshot()).toMatchObject({
+      ready: true,
+      storageError: false,
+      token: kept ? value : null,
+    });
+    expect(tab.get(TOKEN_KEY)).toBe(kept ? value : null);
+    // A browser sign-in in progress reads its record after the page loads again.
+    expect(tab.get(PENDING_SIGN_IN_KEYS[0])).toBe('{"state":"x"}');
+  });
+
+  it('restores region and merchant choices, reading bad values as none', async () => {
+    const { store, persistent } = setup();
+    persistent.set(REGION_KEY, '{"regionId":7,"regionName":"Lahore"}');
+    persistent.set('twk.shop.merchant', '{"merchantId":"m1","merchantName":"Fresh","extra":1}');
+    await store.hydrate();
+    expect(store.getSnapshot().region).toBeNull();
+    expect(store.getSnapshot().merchant).toEqual({ merchantId: 'm1', merchantName: 'Fresh' });
+    persistent.set(REGION_KEY, '{not json');
+    await store.hydrate();
+    expect(store.getSnapshot().region).toBeNull();
+  });
+
+  it('a refusing token storage never makes hydrate fail and keeps the choices', async () => {
+    const tab = createMemoryStorage();
+    tab.failing.add('get');
+    const { store, persistent } = setup(tab);
+    persistent.set(REGION_KEY, '{"regionId":"r1","regionName":"Lahore"}');
+    await expect(store.hydrate()).resolves.toBeUndefined();
+    expect(store.getSnapshot()).toMatchObject({
+      storageError: true,
+      ready: true,
+      token: null,
+      region: { regionId: 'r1' },
+    });
+  });
+
+  it('natively reads the secure storage and removes a stale tab copy', async () => {
+    const tab = createMemoryStorage();
+    tab.set(TOKEN_KEY, aToken({ uid: 'stale' }));
+    const token = aToken();
+    const secure: SecureSessionPlugin = { read: async () => ({ token }), write: vi.fn(), clear: vi.fn() };
+    const { store } = setup(tab, secure);
+    await store.hydrate();
+    expect(store.getSnapshot().principal?.userId).toBe('u1');
+    expect(tab.get(TOKEN_KEY)).toBeNull();
+  });
+});
+
+describe('choices and permissions', () => {
+  it('keeps a choice for the visit even when storage refuses it', () => {
+    const { store, persistent } = setup();
+    persistent.failing.add('set');
+    store.setRegion({ regionId: 'r1', regionName: 'Lahore' });
+    expect(store.getSnapshot().region).toEqual({ regionId: 'r1', regionName: 'Lahore' });
+    persistent.failing.clear();
+    store.setRegion(null);
+    expect(persistent.get(REGION_KEY)).toBeNull();
+  });
+
+  it('has: "*" grants everything, signed out grants nothing', async () => {
+    const { store } = setup();
+    expect(store.has('orders')).toBe(false);
+    await store.login(aLoginResponse({ permissions: ['*'] }));
+    expect(store.has('anything')).toBe(true);
+  });
+});

@@ -1,0 +1,29 @@
+/** Unsigned JWTs for tests: the app only decodes tokens, the service checks signatures. */
+export function aToken(claims: Record<string, unknown> = {}): string {
+  const encode = (value: object) =>
+    btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  const payload = {
+    uid: 'u1',
+    oid: 'o1',
+    usr: 'amna',
+    prm: ['shop'],
+    exp: Math.floor(Date.now() / 1000) + 3600,
+    ...claims,
+  };
+  return `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode(payload)}.signature`;
+}
+
+export function aLoginResponse(
+  overrides: Record<string, unknown> = {},
+  claims: Record<string, unknown> = {},
+) {
+  const uid = (claims.uid as string | undefined) ?? 'u1';
+  const oid = (claims.oid as string | undefined) ?? 'o1';
+  return {
+    token: aToken({ uid, oid, ...claims }),
+    user_id: uid,
+    owner_id: oid,
+    username: 'amna',
+    ...overrides,
+  };
+}
