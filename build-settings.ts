@@ -16,7 +16,8 @@ const settingsFile = fileURLToPath(new URL('./web/shop/public/native-build.json'
 export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): AppBuildSettings {
   const file = JSON.parse(readFileSync(settingsFile, 'utf8')) as Record<string, unknown>;
   const text = (value: unknown, name: string): string => {
-    if (typeof value !== 'string' || value === '') throw new Error(`native-build.json: ${name} must be a text`);
+    if (typeof value !== 'string' || value === '')
+      throw new Error(`native-build.json: ${name} must be a text`);
     return value;
   };
   return {
