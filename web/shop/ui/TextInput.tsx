@@ -1,0 +1,6 @@
+import type { ComponentProps } from 'react';
+import { classNames } from './class-names';
+
+export function TextInput({ className, type = 'text', ...rest }: ComponentProps<'input'>) {
+  return <input type={type} className={classNames('field__input', className)} {...rest} />;
+}

@@ -1,0 +1,4 @@
+/** Joins style class names, leaving out the absent ones. */
+export function classNames(...names: Array<string | false | null | undefined>): string {
+  return names.filter(Boolean).join(' ');
+}
