@@ -1,23 +1,25 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppApi } from './core/app-api';
+import { BrowserRouter } from 'react-router';
+import { AppRoot } from './core/AppRoot';
+import { appearanceStore, applyAppearance } from './core/appearance';
 import { sessionStore } from './core/session';
+import { startCatalogue } from './messages/catalogue';
+import { deviceStorage } from './platform/device';
+import './ui/styles.css';
 
-// Placeholder start-up until the shell lands: restore the session and prove the service is reachable.
 async function start() {
-  await sessionStore.hydrate();
-  const root = createRoot(document.getElementById('root')!);
-  let regions = 0;
-  try {
-    const answer = (await AppApi.get('/regions')) as { items?: unknown[] } | undefined;
-    regions = Array.isArray(answer?.items) ? answer.items.length : 0;
-  } catch {
-    regions = -1;
-  }
-  root.render(
-    <main>
-      <h1>Tarnwick</h1>
-      <p>{regions >= 0 ? `${regions} regions` : 'Service unavailable'}</p>
-    </main>,
+  applyAppearance(appearanceStore.getSnapshot());
+  // The chosen language's texts are in place before anything is drawn, so no key or English flashes.
+  await startCatalogue(deviceStorage.persistent);
+  // Bag stores file their records under the signed-in account, so they hydrate once the session is known.
+  void sessionStore.hydrate();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <BrowserRouter>
+        <AppRoot />
+      </BrowserRouter>
+    </StrictMode>,
   );
 }
 

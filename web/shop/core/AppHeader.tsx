@@ -1,0 +1,113 @@
+import { Link } from 'react-router';
+import { LANGUAGES, type Language, setLanguage } from '../messages/catalogue';
+import { useTranslate } from '../messages/use-translate';
+import { BagIcon, ProfileIcon } from '../ui/icons';
+import { APPEARANCES, type Appearance, appearanceStore, setAppearance } from './appearance';
+import { useExternalStore } from './external-store';
+import { Paths } from './paths';
+import { sessionStore } from './session';
+
+/** The bar above most screens: brand, bag and account pills, then region, language and appearance. */
+export function AppHeader({ title }: { title?: string }) {
+  const { translate } = useTranslate();
+  return (
+    <header className="app-header">
+      <div className="app-header__bar">
+        <HeaderBrand title={title} />
+        <div className="app-header__actions">
+          <CartPill />
+          <AccountPill />
+        </div>
+      </div>
+      <div className="app-header__selects">
+        <HeaderRegionControls />
+        <label className="app-header__select">
+          <span className="visually-hidden">{translate('app.language')}</span>
+          <LanguageSelect />
+        </label>
+        <label className="app-header__select">
+          <span className="visually-hidden">{translate('refresh.theme')}</span>
+          <AppearanceSelect />
+        </label>
+      </div>
+    </header>
+  );
+}
+
+function HeaderBrand({ title }: { title: string | undefined }) {
+  const { translate } = useTranslate();
+  // Storefront settings of the chosen merchant (shop name and logo) take over here with the catalogue.
+  return (
+    <Link to={Paths.home} className="app-header__brand">
+      <span className="app-header__logo" aria-hidden="true" />
+      <span className="app-header__brand-name">{title ?? translate('app.brand')}</span>
+    </Link>
+  );
+}
+
+/** The region detection button and region select, which the catalogue provides. */
+function HeaderRegionControls() {
+  return null;
+}
+
+function CartPill() {
+  const { translate } = useTranslate();
+  return (
+    <Link to={Paths.cart} className="app-header__pill" aria-label={translate('cart.title')}>
+      <BagIcon />
+    </Link>
+  );
+}
+
+function AccountPill() {
+  const { translate } = useTranslate();
+  const { token } = useExternalStore(sessionStore);
+  return token ? (
+    <Link to={Paths.profile} className="app-header__pill app-header__pill--wide">
+      <ProfileIcon />
+      <span>{translate('me.title')}</span>
+    </Link>
+  ) : (
+    <Link to={Paths.login} className="app-header__pill app-header__pill--wide">
+      <ProfileIcon />
+      <span>{translate('login.title')}</span>
+    </Link>
+  );
+}
+
+function LanguageSelect() {
+  const { language } = useTranslate();
+  return (
+    <select
+      className="field__select"
+      value={language}
+      onChange={(event) => void setLanguage(event.target.value as Language)}
+    >
+      {LANGUAGES.map((code) => (
+        <option key={code} value={code}>
+          {code.toUpperCase()}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+const APPEARANCE_LABELS = { system: 'refresh.system', light: 'refresh.light', dark: 'refresh.dark' } as const;
+
+function AppearanceSelect() {
+  const { translate } = useTranslate();
+  const appearance = useExternalStore(appearanceStore);
+  return (
+    <select
+      className="field__select"
+      value={appearance}
+      onChange={(event) => setAppearance(event.target.value as Appearance)}
+    >
+      {APPEARANCES.map((choice) => (
+        <option key={choice} value={choice}>
+          {translate(APPEARANCE_LABELS[choice])}
+        </option>
+      ))}
+    </select>
+  );
+}

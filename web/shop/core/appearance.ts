@@ -1,0 +1,37 @@
+import { deviceStorage } from '../platform/device';
+import type { KeyValueStorage } from '../platform/storage';
+import { createExternalStore } from './external-store';
+
+export const APPEARANCES = ['system', 'light', 'dark'] as const;
+export type Appearance = (typeof APPEARANCES)[number];
+
+export const APPEARANCE_KEY = 'twk.shop.appearance';
+
+const isAppearance = (value: unknown): value is Appearance => APPEARANCES.includes(value as Appearance);
+
+export function readAppearance(storage: KeyValueStorage): Appearance {
+  try {
+    const value = storage.get(APPEARANCE_KEY);
+    return isAppearance(value) ? value : 'system';
+  } catch {
+    return 'system';
+  }
+}
+
+/** `system` leaves the page to `prefers-color-scheme`; the others pin the theme through `data-theme`. */
+export function applyAppearance(appearance: Appearance, root: HTMLElement = document.documentElement): void {
+  if (appearance === 'system') root.removeAttribute('data-theme');
+  else root.setAttribute('data-theme', appearance);
+}
+
+export const appearanceStore = createExternalStore<Appearance>(readAppearance(deviceStorage.persistent));
+
+export function setAppearance(appearance: Appearance, storage: KeyValueStorage = deviceStorage.persistent): void {
+  try {
+    storage.set(APPEARANCE_KEY, appearance);
+  } catch {
+    /* the choice then lasts for this page only */
+  }
+  applyAppearance(appearance);
+  appearanceStore.setState(appearance);
+}

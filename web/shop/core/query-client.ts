@@ -1,0 +1,20 @@
+import { QueryClient } from '@tanstack/react-query';
+import { ApiError } from './api-error';
+
+/** A read younger than this is not repeated when a screen asks for it again. */
+export const DEFAULT_FRESH_MS = 10_000;
+
+/** A 4xx answer will not change by asking again; anything else gets one more attempt. */
+export function shouldRetryRead(failureCount: number, error: unknown): boolean {
+  if (error instanceof ApiError && error.status >= 400 && error.status <= 499) return false;
+  return failureCount < 1;
+}
+
+export function createSessionQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: shouldRetryRead, staleTime: DEFAULT_FRESH_MS, refetchOnWindowFocus: true },
+      mutations: { retry: false },
+    },
+  });
+}
