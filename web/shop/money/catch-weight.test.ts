@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   buildCatchWeightSnapshot,
-  type CatchWeightSnapshot,
   estimateLimitsValues,
   estimateToleranceValues,
   isValidCatchWeightSnapshot,
@@ -180,9 +179,9 @@ describe('isValidCatchWeightSnapshot', () => {
 
 describe('weighingConfigKey', () => {
   const key = (overrides: Record<string, unknown> = {}, rule: Record<string, unknown> = {}) => {
-    const snapshot = someSnapshot(overrides, rule);
-    expect(isValidCatchWeightSnapshot(snapshot)).toBe(true);
-    return weighingConfigKey(snapshot as CatchWeightSnapshot);
+    const snapshot: unknown = someSnapshot(overrides, rule);
+    if (!isValidCatchWeightSnapshot(snapshot)) throw new Error('The fixture must be a valid snapshot.');
+    return weighingConfigKey(snapshot);
   };
 
   it.each([
