@@ -1,0 +1,160 @@
+import i18next from 'i18next';
+import type { KeyValueStorage } from '../platform/storage';
+import { type EnglishTexts, en } from './catalogue-en';
+import type { TextTree } from './text-tree';
+
+/** Interface languages, in the order of the header's language select. */
+export const LANGUAGES = ['en', 'zh', 'ur'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+export const LANGUAGE_STORAGE_KEY = 'twk.shop.lang';
+
+type DottedKeys<T> = {
+  [K in keyof T & string]: T[K] extends string ? K : `${K}.${DottedKeys<T[K]>}`;
+}[keyof T & string];
+
+/** Every dotted key of the English texts (`cart.recovery.title`); a misspelt key fails the typecheck. */
+export type MessageKey = DottedKeys<EnglishTexts>;
+
+/** Values for the `{{name}}` placeholders of a text; they are inserted as they stand. */
+export type TextValues = Record<string, string | number>;
+
+export function isLanguage(value: unknown): value is Language {
+  return LANGUAGES.some((language) => language === value);
+}
+
+/** The i18next instance behind the catalogue; exported only so React bindings can subscribe to it. */
+export const catalogueI18n = i18next.createInstance();
+void catalogueI18n.init({
+  resources: { en: { translation: en } },
+  lng: 'en',
+  fallbackLng: 'en',
+  keySeparator: '.',
+  // Enumeration values from the service are joined into keys and may hold any character.
+  nsSeparator: false,
+  returnEmptyString: false,
+  interpolation: { escapeValue: false, skipOnVariables: true },
+  initAsync: false,
+});
+
+// Chinese and Urdu are fetched only when chosen, each as one chunk.
+const loaders: Record<Exclude<Language, 'en'>, () => Promise<{ texts: TextTree }>> = {
+  zh: () => import('./catalogue-zh'),
+  ur: () => import('./catalogue-ur'),
+};
+const loading = new Map<Language, Promise<void>>([['en', Promise.resolve()]]);
+
+function loadTexts(language: Language): Promise<void> {
+  let pending = loading.get(language);
+  if (!pending) {
+    const load = loaders[language as Exclude<Language, 'en'>];
+    pending = load().then(
+      ({ texts }) => {
+        catalogueI18n.addResourceBundle(language, 'translation', texts, true, true);
+      },
+      (error: unknown) => {
+        // A failed fetch may be retried by choosing the language again.
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
+let language: Language = 'en';
+let choiceStorage: KeyValueStorage | null = null;
+// Only the latest choice may switch the language; an earlier one still loading gives way to it.
+let latestChoice = 0;
+
+export function currentLanguage(): Language {
+  return language;
+}
+
+function applyToDocument(next: Language) {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = next;
+  document.documentElement.dir = next === 'ur' ? 'rtl' : 'ltr';
+}
+
+async function switchTo(next: Language) {
+  language = next;
+  await catalogueI18n.changeLanguage(next);
+  applyToDocument(next);
+}
+
+function readSavedChoice(storage: KeyValueStorage): Language {
+  try {
+    const saved = storage.get(LANGUAGE_STORAGE_KEY);
+    return isLanguage(saved) ? saved : 'en';
+  } catch {
+    return 'en';
+  }
+}
+
+/**
+ * Runs before the first screen: applies the language kept in `storage` (English when it is missing,
+ * unknown or unreadable) and remembers `storage` for later choices. When the chosen language's texts
+ * cannot be fetched, the app starts in English and the kept choice is left as it is.
+ */
+export async function startCatalogue(storage: KeyValueStorage): Promise<void> {
+  choiceStorage = storage;
+  const choice = ++latestChoice;
+  const saved = readSavedChoice(storage);
+  try {
+    await loadTexts(saved);
+  } catch {
+    if (choice === latestChoice) await switchTo('en');
+    return;
+  }
+  if (choice === latestChoice) await switchTo(saved);
+}
+
+/**
+ * Switches every text to `next`, remembers the choice on the device (a refused write is ignored: the
+ * choice then lasts for this page only) and sets the page's language and direction. Fails, leaving the
+ * current language in place, when the texts of `next` cannot be fetched.
+ */
+export async function setLanguage(next: Language): Promise<void> {
+  const choice = ++latestChoice;
+  await loadTexts(next);
+  if (choice !== latestChoice) return;
+  await switchTo(next);
+  try {
+    choiceStorage?.set(LANGUAGE_STORAGE_KEY, next);
+  } catch {
+    // The device refused to keep the choice.
+  }
+}
+
+function hasText(key: string): boolean {
+  return (
+    typeof catalogueI18n.getResource(language, 'translation', key) === 'string' ||
+    typeof catalogueI18n.getResource('en', 'translation', key) === 'string'
+  );
+}
+
+function lookUp(key: string, values: TextValues | undefined, defaultText: string | undefined): string {
+  // A default text often comes from the service, so it is returned untouched rather than interpolated.
+  if (!hasText(key)) return defaultText ?? key;
+  // Values go under `replace` so that a `count` value never selects plural forms.
+  return catalogueI18n.t(key, { replace: values ?? {} });
+}
+
+/**
+ * The text of `key` in the current language, else in English, else `defaultText`, else the key itself,
+ * with each `{{name}}` replaced by `values[name]` unchanged. Render the result as text, never as markup.
+ */
+export function translate(key: MessageKey, values?: TextValues, defaultText?: string): string {
+  return lookUp(key, values, defaultText);
+}
+
+/**
+ * The text of a service enumeration value, looked up as `prefix.value` (`ostatus.PLACED`); a value the
+ * catalogue does not know shows `defaultText`, else the value itself.
+ */
+export function translateEnum(prefix: string, value: string, defaultText?: string): string {
+  if (value === '' || value.includes('.')) return defaultText ?? value;
+  return lookUp(`${prefix}.${value}`, undefined, defaultText ?? value);
+}

@@ -1,0 +1,14 @@
+/**
+ * Packaging words that read differently in Chinese and Urdu, keyed by the lower-case English word.
+ * English shows the word as it stands; other words are shown unchanged in every language.
+ */
+export const PackagingWords: Readonly<Record<string, { zh: string; ur: string }>> = {
+  bag: { zh: '袋', ur: 'تھیلا' },
+  bowl: { zh: '碗', ur: 'پیالہ' },
+  bottle: { zh: '瓶', ur: 'بوتل' },
+  can: { zh: '罐', ur: 'کین' },
+  carton: { zh: '箱', ur: 'کارٹن' },
+  box: { zh: '盒', ur: 'ڈبہ' },
+  pack: { zh: '包', ur: 'پیک' },
+  packet: { zh: '小包', ur: 'پیکٹ' },
+};
