@@ -2,8 +2,8 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   buildCatchWeightSnapshot,
-  estimateLimitsValues,
-  estimateToleranceValues,
+  estimateLimitsText,
+  estimateToleranceText,
   isValidCatchWeightSnapshot,
   weighingConfigKey,
 } from './catch-weight';
@@ -242,13 +242,8 @@ describe('buildCatchWeightSnapshot', () => {
 
 describe('rule texts', () => {
   it('limits use the rule as sent and the pricing unit', () => {
-    expect(estimateLimitsValues(someRule({ purchase_step: '0.50' }), 'kg')).toEqual({
-      minimum: '0.5',
-      maximum: '3',
-      unit: 'kg',
-      step: '0.50',
-    });
-    expect(estimateLimitsValues({ minimum_quantity: 1 }, 'kg')).toBeUndefined();
+    expect(estimateLimitsText(someRule({ purchase_step: '0.50' }), 'kg')).toBe('0.5–3 kg, in steps of 0.50.');
+    expect(estimateLimitsText({ minimum_quantity: 1 }, 'kg')).toBeUndefined();
   });
 
   it.each([
@@ -259,10 +254,9 @@ describe('rule texts', () => {
     ['0.000001', '0.0001'],
     ['0.3333333', '33.33333'],
   ])('tolerance of %s is %s%%', (ratio, percent) => {
-    expect(estimateToleranceValues(someRule({ max_deviation_ratio: ratio }))).toEqual({
-      percent,
-      minutes: '30',
-    });
+    expect(estimateToleranceText(someRule({ max_deviation_ratio: ratio }))).toBe(
+      `Maximum weight deviation: ${percent}%. Confirm the proposal within 30 minutes; expiry does not mean acceptance.`,
+    );
   });
 
   it.each([
@@ -272,6 +266,6 @@ describe('rule texts', () => {
     [{ confirmation_ttl_minutes: 0 }],
     [{ confirmation_ttl_minutes: undefined }],
   ])('no tolerance text for %o', (rule) => {
-    expect(estimateToleranceValues(someRule(rule))).toBeUndefined();
+    expect(estimateToleranceText(someRule(rule))).toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import { translate } from '../messages/catalogue';
 import { canonicalDecimal, compareDecimal, isMultipleOf, multiplyDecimal } from './decimal';
 import {
   isConfigurationVersion,
@@ -182,7 +183,7 @@ export interface ShownRuleFields {
  * Values of `weight.estimateLimits`: the rule's limits and step as sent, with the deal's pricing unit;
  * nothing when the rule lacks them.
  */
-export function estimateLimitsValues(
+function estimateLimitsValues(
   rule: ShownRuleFields,
   pricingUnit: string,
 ): { minimum: string; maximum: string; unit: string; step: string } | undefined {
@@ -197,11 +198,21 @@ export function estimateLimitsValues(
  * and the minutes to decide; nothing when the ratio is not an unsigned amount or the minutes are not
  * a valid decision time.
  */
-export function estimateToleranceValues(
-  rule: ShownRuleFields,
-): { percent: string; minutes: string } | undefined {
+function estimateToleranceValues(rule: ShownRuleFields): { percent: string; minutes: string } | undefined {
   const { max_deviation_ratio: ratio, confirmation_ttl_minutes: minutes } = rule;
   if (!isUnsignedAmount(ratio) || !isWholeNumberBetween(minutes, 1, MAX_CONFIRMATION_MINUTES))
     return undefined;
   return { percent: multiplyDecimal(ratio, '100'), minutes: String(minutes) };
+}
+
+/** The `weight.estimateLimits` text of a rule, or nothing when the rule lacks its limits. */
+export function estimateLimitsText(rule: ShownRuleFields, pricingUnit: string): string | undefined {
+  const values = estimateLimitsValues(rule, pricingUnit);
+  return values && translate('weight.estimateLimits', values);
+}
+
+/** The `weight.estimateTolerance` text of a rule, or nothing when it must not be shown. */
+export function estimateToleranceText(rule: ShownRuleFields): string | undefined {
+  const values = estimateToleranceValues(rule);
+  return values && translate('weight.estimateTolerance', values);
 }
