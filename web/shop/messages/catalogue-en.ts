@@ -13,7 +13,6 @@ import checkoutBenefits from './en/checkoutBenefits.json';
 import commerce from './en/commerce.json';
 import commerceHistory from './en/commerceHistory.json';
 import common from './en/common.json';
-import coupons from './en/coupons.json';
 import deletion from './en/deletion.json';
 import deliveryPreview from './en/deliveryPreview.json';
 import local from './en/local.json';
@@ -22,7 +21,6 @@ import localUi from './en/localUi.json';
 import login from './en/login.json';
 import lstatus from './en/lstatus.json';
 import me from './en/me.json';
-import membership from './en/membership.json';
 import merchantRefund from './en/merchantRefund.json';
 import nav from './en/nav.json';
 import notification from './en/notification.json';
@@ -48,8 +46,6 @@ import serviceStatus from './en/serviceStatus.json';
 import shop from './en/shop.json';
 import sort from './en/sort.json';
 import verify from './en/verify.json';
-import wallet from './en/wallet.json';
-import walletPayout from './en/walletPayout.json';
 import weight from './en/weight.json';
 
 export const en = {
@@ -100,10 +96,6 @@ export const en = {
   push,
   about,
   deletion,
-  walletPayout,
-  wallet,
-  membership,
-  coupons,
 };
 
 export type EnglishTexts = typeof en;

@@ -48,16 +48,15 @@ function loadTexts(language: Language): Promise<void> {
   let pending = loading.get(language);
   if (!pending) {
     const load = loaders[language as Exclude<Language, 'en'>];
-    pending = load().then(
-      ({ texts }) => {
+    pending = load()
+      .then(({ texts }) => {
         catalogueI18n.addResourceBundle(language, 'translation', texts, true, true);
-      },
-      (error: unknown) => {
+      })
+      .catch((error: unknown) => {
         // A failed fetch may be retried by choosing the language again.
         loading.delete(language);
         throw error;
-      },
-    );
+      });
     loading.set(language, pending);
   }
   return pending;
