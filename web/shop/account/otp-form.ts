@@ -89,8 +89,7 @@ export function canSend(state: OtpFormState): boolean {
     state.now >= state.nextSendAt &&
     state.identifier.trim() !== '' &&
     state.channel !== '' &&
-    state.channels !== null &&
-    state.channels.includes(state.channel)
+    state.channels?.includes(state.channel) === true
   );
 }
 

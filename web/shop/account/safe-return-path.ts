@@ -5,7 +5,13 @@ const SIGN_IN_PATHS = new Set<string>([Paths.login, Paths.register, Paths.oauthC
 
 // The address parser silently drops tabs and line breaks and trims control characters, so such a text
 // would not mean what it looks like; none belongs in a path of this app.
-const UNSAFE_CHARACTER = /[\s\\\u0000-\u001f\u007f]/;
+function hasUnsafeCharacter(text: string): boolean {
+  for (const character of text) {
+    const code = character.codePointAt(0) ?? 0;
+    if (code < 0x20 || code === 0x7f || character === '\\' || /\s/.test(character)) return true;
+  }
+  return false;
+}
 
 function locationText(value: object): string | null {
   const record = value as Record<string, unknown>;
@@ -38,7 +44,7 @@ export function safeReturnPath(from: unknown, origin: string = window.location.o
   const text =
     typeof from === 'string' ? from : from !== null && typeof from === 'object' ? locationText(from) : null;
   if (text === null) return Paths.home;
-  if (!text.startsWith('/') || text.startsWith('//') || UNSAFE_CHARACTER.test(text)) return Paths.home;
+  if (!text.startsWith('/') || text.startsWith('//') || hasUnsafeCharacter(text)) return Paths.home;
   let resolved: URL;
   try {
     resolved = new URL(text, origin);
