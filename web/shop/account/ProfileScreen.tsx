@@ -1,7 +1,104 @@
-import { StandInScreen } from '../core/StandInScreen';
+import type { ComponentType } from 'react';
+import { Link, useNavigate } from 'react-router';
+import { AppHeader } from '../core/AppHeader';
+import { BottomNav } from '../core/BottomNav';
+import { useExternalStore } from '../core/external-store';
+import { Paths } from '../core/paths';
+import { sessionStore } from '../core/session';
+import type { MessageKey } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
+import { Card } from '../ui/Card';
+import {
+  ChevronForwardIcon,
+  type IconProps,
+  LocationPinIcon,
+  NotificationsIcon,
+  OrdersIcon,
+  SignOutIcon,
+} from '../ui/icons';
+import { SectionHeader } from '../ui/SectionHeader';
+
+/** The first letter of the user name (a leading "+" of a phone number skipped), or "?". */
+export function avatarLetter(username: string | undefined): string {
+  const name = (username ?? '').replace(/^\+/, '');
+  return name ? name[0]!.toUpperCase() : '?';
+}
+
+interface ProfileRow {
+  to: string;
+  label: MessageKey;
+  icon: ComponentType<IconProps>;
+}
+
+const ORDER_ROWS: ProfileRow[] = [
+  { to: Paths.orders, label: 'orders.title', icon: OrdersIcon },
+  { to: Paths.local, label: 'local.title', icon: OrdersIcon },
+  { to: Paths.vouchers, label: 'local.myVouchers', icon: OrdersIcon },
+];
+
+const ACCOUNT_ROWS: ProfileRow[] = [
+  { to: Paths.addresses, label: 'me.addresses', icon: LocationPinIcon },
+  { to: Paths.notifications, label: 'me.notifications', icon: NotificationsIcon },
+  { to: Paths.about, label: 'me.about', icon: OrdersIcon },
+];
+
+function Rows({ rows }: { rows: ProfileRow[] }) {
+  const { translate } = useTranslate();
+  return (
+    <ul className="list">
+      {rows.map(({ to, label, icon: Icon }) => (
+        <li key={to}>
+          <Link to={to} className="list__item">
+            <Icon />
+            <span className="grow">{translate(label)}</span>
+            <ChevronForwardIcon />
+          </Link>
+        </li>
+      ))}
+    </ul>
+  );
+}
 
 export function ProfileScreen() {
   const { translate } = useTranslate();
-  return <StandInScreen heading={translate('me.title')} />;
+  const navigate = useNavigate();
+  const { principal } = useExternalStore(sessionStore);
+
+  const logOut = () => {
+    sessionStore.logout().then(
+      () => navigate(Paths.login, { replace: true }),
+      () => {},
+    );
+  };
+
+  return (
+    <>
+      <AppHeader title={translate('me.title')} />
+      <main className="screen stack">
+        <h1 className="visually-hidden">{translate('me.title')}</h1>
+        <Card className="row">
+          <span className="avatar" aria-hidden="true">
+            {avatarLetter(principal?.username)}
+          </span>
+          <div>
+            <div className="muted">{translate('me.signedInAs')}</div>
+            <div className="ltr">{principal?.username || '—'}</div>
+          </div>
+        </Card>
+        <SectionHeader title={translate('me.sectionOrders')} />
+        <Rows rows={ORDER_ROWS} />
+        <SectionHeader title={translate('me.sectionAccount')} />
+        <Rows rows={ACCOUNT_ROWS} />
+        <ul className="list">
+          <li>
+            <button type="button" className="list__item list__item--danger" onClick={logOut}>
+              <SignOutIcon />
+              <span className="grow">{translate('me.logout')}</span>
+            </button>
+          </li>
+        </ul>
+      </main>
+      <BottomNav />
+    </>
+  );
 }

@@ -1,0 +1,88 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test } from './fixtures';
+
+test('a service call carries Accept and a request id, and no Authorization when signed out', async ({ page }) => {
+  const call = page.waitForRequest((request) => request.url().includes('/public/api/v1/'));
+  await page.goto('/');
+  const headers = (await call).headers();
+  expect(headers.accept).toBe('application/json');
+  expect(headers['x-request-id']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(headers.authorization).toBeUndefined();
+});
+
+test('a deep path opens its screen, also after a reload and in any letter case', async ({ page }) => {
+  await page.goto('/About/');
+  await expect(page.getByRole('heading', { level: 1, name: 'About & contact' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { level: 1, name: 'About & contact' })).toBeVisible();
+  await page.goto('/me/wallet');
+  await expect(page).toHaveURL(/\/about$/);
+  await page.goto('/no/such/screen');
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('a signed-out visit to /orders lands on /login with from holding /orders', async ({ page }) => {
+  await page.goto('/orders?page=2');
+  await expect(page).toHaveURL(/\/login$/);
+  const from = await page.evaluate(() => (window.history.state as { usr?: { from?: unknown } }).usr?.from);
+  expect(from).toMatchObject({ pathname: '/orders', search: '?page=2' });
+  // The redirect replaced the entry: going back does not bounce through /orders again.
+  expect(await page.evaluate(() => window.history.length)).toBe(2);
+});
+
+test('choosing Urdu turns the page right to left at once and survives a reload', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('combobox', { name: 'Language' }).selectOption('ur');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ur');
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByRole('navigation').last()).toBeVisible();
+  await page.getByRole('combobox').filter({ hasText: 'ZH' }).selectOption('zh');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
+});
+
+test('the chosen appearance is applied and kept on the device', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('combobox', { name: 'Appearance' }).selectOption('dark');
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+});
+
+test('a token store that cannot be read shows the storage error, and its retry leads to a signed-out app', async ({ page }) => {
+  await page.addInitScript(() => {
+    const read = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if (key === 'twk.shop.token' && this === window.sessionStorage && !sessionStorage.getItem.length) return null;
+      if (key === 'twk.shop.token' && !(window as { __tokenCleared?: boolean }).__tokenCleared) {
+        throw new Error('storage refused');
+      }
+      return read.call(this, key);
+    };
+    const remove = Storage.prototype.removeItem;
+    Storage.prototype.removeItem = function (this: Storage, key: string) {
+      if (key === 'twk.shop.token') (window as { __tokenCleared?: boolean }).__tokenCleared = true;
+      return remove.call(this, key);
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('Your saved login could not be safely read or cleared.');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('link', { name: 'Sign in' })).toBeVisible();
+});
+
+for (const language of ['en', 'ur'] as const) {
+  test(`the shell pages have no serious accessibility violation (${language})`, async ({ page }) => {
+    await page.addInitScript((lang) => localStorage.setItem('twk.shop.lang', lang), language);
+    for (const path of ['/', '/about', '/login', '/cart']) {
+      await page.goto(path);
+      await expect(page.locator('main')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      const results = await new AxeBuilder({ page }).analyze();
+      const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(serious.map((v) => `${path}: ${v.id} ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+    }
+  });
+}
