@@ -38,6 +38,7 @@ describe('isValidDeliverySnapshot', () => {
       [{ store_id: '' }, expected, false],
       [{}, { ...expected, store_id: '' }, false],
       [{ store_id: undefined }, { ...expected, store_id: '' }, false],
+      [{}, { ...expected, store_id: undefined }, false],
     ])('%o against %o is %s', (overrides, expectation, valid) => {
       expect(isValidDeliverySnapshot(someSnapshot(overrides), expectation)).toBe(valid);
     });

@@ -48,7 +48,7 @@ export function isValidDeliverySnapshot(
   if (!isRecord(snapshot) || snapshot.rule_version !== 'local-delivery-radius-flat-v1') return false;
   if (!isConfigurationVersion(snapshot.configuration_version)) return false;
   for (const [field, value] of Object.entries(expected)) {
-    if (value !== undefined && snapshot[field] !== value) return false;
+    if (snapshot[field] !== value) return false;
   }
   const { distance_meters: distance, radius_meters: radius } = snapshot;
   return (
