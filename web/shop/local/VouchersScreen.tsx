@@ -3,5 +3,5 @@ import { useTranslate } from '../messages/use-translate';
 
 export function VouchersScreen() {
   const { translate } = useTranslate();
-  return <StandInScreen heading={translate('local.vouchers')} withNav={false} />;
+  return <StandInScreen heading={translate('local.myVouchers')} withNav={false} />;
 }
