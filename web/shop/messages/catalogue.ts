@@ -111,9 +111,9 @@ export async function startCatalogue(storage: KeyValueStorage): Promise<void> {
 }
 
 /**
- * Switches every text to `next`, remembers the choice on the device (a refused write is ignored: the
- * choice then lasts for this page only) and sets the page's language and direction. Fails, leaving the
- * current language in place, when the texts of `next` cannot be fetched.
+ * Switches every text to `next`, remembers the choice in the storage given to `startCatalogue` (a refused
+ * write is ignored: the choice then lasts for this page only) and sets the page's language and direction.
+ * Fails, leaving the current language in place, when the texts of `next` cannot be fetched.
  */
 export async function setLanguage(next: Language): Promise<void> {
   const choice = ++latestChoice;
