@@ -35,7 +35,14 @@ export function bundleSizes(distDir = 'dist'): SizeRow[] {
   const all = readdirSync(assets)
     .filter((name) => name.endsWith('.js'))
     .map((name) => join(assets, name));
-  return [measure('first route JavaScript', firstRouteScripts(distDir)), measure('whole build JavaScript', all)];
+  const first = firstRouteScripts(distDir);
+  // The retail order screen brings the map with it; both must stay out of the first route.
+  const orderScreen = all.filter((path) => /(RetailOrderScreen|RiderLocationMap|leaflet)[^/]*\.js$/.test(path));
+  return [
+    measure('first route JavaScript', first),
+    measure('order screen JavaScript (lazy, with the map)', orderScreen),
+    measure('whole build JavaScript', all),
+  ];
 }
 
 export function printBundleSizes(rows: SizeRow[]): void {
