@@ -1,0 +1,34 @@
+import { createServer } from 'vite';
+import { DEFAULT_DEMO_PASSWORD } from './app';
+import { DEMO_CUSTOMER } from './seed';
+import { startDemoService } from './server';
+
+/**
+ * `npm run dev`: the demo service (API only) on DEMO_PORT, default 8787, and Vite's dev server with
+ * hot reload, which forwards `/public/api` (see vite.config.ts) and the demo pictures to it.
+ */
+const demoPort = Number(process.env.DEMO_PORT ?? 8787);
+process.env.DEMO_PORT = String(demoPort);
+process.env.TWK_API_BASE_URL = '/public';
+
+const service = await startDemoService({
+  port: demoPort,
+  host: '127.0.0.1',
+  testMode: process.env.TWK_DEMO_TEST_MODE === '1',
+  distDir: null,
+  jwtSecret: process.env.TWK_DEMO_JWT_SECRET || undefined,
+  demoPassword: process.env.TWK_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+});
+
+const vite = await createServer({
+  server: { host: '127.0.0.1', proxy: { '/public/demo-images': service.url } },
+});
+await vite.listen();
+vite.printUrls();
+console.log(`Demo service: ${service.url} (demo account ${DEMO_CUSTOMER.email}; codes are printed here)`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    Promise.allSettled([vite.close(), service.close()]).finally(() => process.exit(0));
+  });
+}

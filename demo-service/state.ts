@@ -1,0 +1,82 @@
+import type { Account, Address, CartItem, Currency, PartnerOrder, RetailOrder } from './records';
+import type { Catalogue } from './seed-catalogue';
+
+export interface Cart {
+  id: string;
+  /** Bumped on every change; the revision text is derived from it and the items. */
+  counter: number;
+  revision: string;
+  items: CartItem[];
+}
+
+export interface StoredQuote {
+  quote_id: string;
+  user_id: string;
+  cart_id: string;
+  cart_revision: string;
+  group_revision: string;
+  currency: Currency;
+  item_ids: string[];
+  region_id: string;
+  address_id: string;
+  expires_at: number;
+  answer: Record<string, unknown>;
+}
+
+export interface Challenge {
+  id: string;
+  kind: 'phone' | 'email' | 'bind';
+  /** The phone number or e-mail address the code went to. */
+  to: string;
+  channel: string;
+  codeHash: string;
+  expiresAt: number;
+  failedAttempts: number;
+  /** The code has been accepted and the challenge waits for the legacy password. */
+  codeAccepted: boolean;
+  used: boolean;
+  /** For phone binding: the signed-in account asking. */
+  userId?: string;
+}
+
+export interface SentCode {
+  to: string;
+  channel: string;
+  code: string;
+  challenge_id: string;
+  sent_at: string;
+}
+
+export interface IdempotentAnswer {
+  fingerprint: string;
+  status: number;
+  body: string;
+}
+
+/** The delivery of one seeded order that moves along the service clock. */
+export interface MovingShipment {
+  userId: string;
+  orderId: string;
+  from: { latitude: number; longitude: number };
+  to: { latitude: number; longitude: number };
+  /** Service clock and clock advance when the delivery began (the seed). */
+  startedAt: number;
+  startedAdvance: number;
+}
+
+export interface DemoState {
+  seededAt: number;
+  catalogue: Catalogue;
+  accounts: Account[];
+  addresses: Map<string, Address[]>;
+  carts: Map<string, Cart>;
+  quotes: Map<string, StoredQuote>;
+  orders: Map<string, RetailOrder[]>;
+  partnerOrders: Map<string, PartnerOrder[]>;
+  challenges: Map<string, Challenge>;
+  outbox: SentCode[];
+  /** Times of recent attempts per throttle key, for the sign-in limits. */
+  attempts: Map<string, number[]>;
+  idempotency: Map<string, IdempotentAnswer>;
+  moving: MovingShipment | null;
+}

@@ -1,0 +1,91 @@
+import { Hono } from 'hono';
+import { findAccount, normalizeEmail, normalizePhone } from './accounts';
+import type { FaultBoard } from './faults';
+import { parseFaultSwitch } from './faults';
+import type { DemoEnv, DemoRuntime } from './http';
+import { errorBody, jsonObject, refuse } from './http';
+import { isLoopbackAddress } from './loopback';
+import { currentOrder } from './orders';
+import type { RequestLog } from './request-log';
+
+const MAX_CLOCK_STEP_MS = 30 * 86_400_000;
+
+/**
+ * Controls for browser and service tests. Mounted only in test mode, and even then they answer only
+ * requests from this machine: to anyone else they do not exist.
+ */
+export function testRoutes(runtime: DemoRuntime, faults: FaultBoard, requests: RequestLog): Hono<DemoEnv> {
+  const routes = new Hono<DemoEnv>();
+
+  routes.use('*', async (c, next) => {
+    if (!isLoopbackAddress(c.env?.incoming?.socket?.remoteAddress)) {
+      return c.json(errorBody('not_found', 'Not found.', c.get('requestId')), 404);
+    }
+    return next();
+  });
+
+  routes.post('/reset', (c) => {
+    runtime.reset();
+    faults.clear();
+    requests.clear();
+    return c.json({ ok: true });
+  });
+
+  routes.get('/faults', (c) => c.json({ items: faults.list() }));
+  routes.post('/faults', async (c) => {
+    const fault = parseFaultSwitch(await jsonObject(c));
+    faults.add(fault);
+    return c.json({ ok: true, fault });
+  });
+  routes.delete('/faults', (c) => {
+    faults.clear();
+    return c.json({ ok: true });
+  });
+
+  routes.get('/codes', (c) => {
+    const to = c.req.query('to');
+    const wanted = to === undefined ? null : [normalizePhone(to), normalizeEmail(to)];
+    const items = runtime.state.outbox
+      .filter((sent) => wanted === null || wanted.includes(sent.to))
+      .reverse();
+    return c.json({ code: items[0]?.code ?? null, items });
+  });
+
+  routes.get('/orders', (c) => {
+    const who = c.req.query('username') ?? c.req.query('identifier');
+    const account = who === undefined ? undefined : findAccount(runtime.state, who);
+    if (who !== undefined && !account) refuse(404, 'account_not_found', 'No such account.');
+    const owners = account ? [account.user_id] : [...runtime.state.orders.keys()];
+    const items = owners.flatMap((userId) =>
+      (runtime.state.orders.get(userId) ?? []).map((order) => ({
+        user_id: userId,
+        ...currentOrder(runtime, order),
+      })),
+    );
+    return c.json({ items, total: items.length });
+  });
+
+  routes.get('/requests', (c) => c.json({ items: requests.list() }));
+  routes.delete('/requests', (c) => {
+    requests.clear();
+    return c.json({ ok: true });
+  });
+
+  routes.post('/clock', async (c) => {
+    const { advanceMs } = await jsonObject(c);
+    if (
+      !Number.isInteger(advanceMs) ||
+      (advanceMs as number) < 0 ||
+      (advanceMs as number) > MAX_CLOCK_STEP_MS
+    ) {
+      refuse(400, 'invalid_clock_step', 'advanceMs must be a whole number of milliseconds, 0 or more.');
+    }
+    runtime.clock.advance(advanceMs as number);
+    return c.json({
+      now: new Date(runtime.clock.now()).toISOString(),
+      advanced_ms: runtime.clock.advancedMs(),
+    });
+  });
+
+  return routes;
+}
