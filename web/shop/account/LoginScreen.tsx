@@ -1,7 +1,216 @@
-import { StandInScreen } from '../core/StandInScreen';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { Link, useLocation, useNavigate } from 'react-router';
+import { AppHeader } from '../core/AppHeader';
+import { ApiError } from '../core/api-error';
+import { useExternalStore } from '../core/external-store';
+import { Paths } from '../core/paths';
+import { sessionStore } from '../core/session';
+import type { MessageKey } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import { Field } from '../ui/Field';
+import { TextInput } from '../ui/TextInput';
+import { passwordSignIn } from './api';
+import {
+  embeddedBrowserKind,
+  providerAllowedHere,
+  type SignInProvider,
+  WEIXIN_BRIDGE_READY,
+} from './embedded-browser';
+import { finishSignIn } from './finish-sign-in';
+import { OAuthFlowError } from './oauth-flow-error';
+import { PolicyLink } from './PolicyLink';
+import { providerFailureKey, providerSignIns } from './provider-sign-in';
+import { safeReturnPath } from './safe-return-path';
+import { useStillCurrent } from './use-still-current';
 
+const PROVIDER_LABELS: Record<SignInProvider, MessageKey> = { google: 'login.google', apple: 'login.apple' };
+
+function navigationFlag(state: unknown, name: string): boolean {
+  return state !== null && typeof state === 'object' && (state as Record<string, unknown>)[name] === true;
+}
+
+function navigationFrom(state: unknown): unknown {
+  return state !== null && typeof state === 'object' ? (state as Record<string, unknown>).from : undefined;
+}
+
+/** Sign-in with a password or a provider; the code flow lives on the registration screen. */
 export function LoginScreen() {
   const { translate } = useTranslate();
-  return <StandInScreen heading={translate('login.title')} withNav={false} />;
+  const location = useLocation();
+  const navigate = useNavigate();
+  const [returnPath] = useState(() => safeReturnPath(navigationFrom(location.state)));
+  const [securityUpdated] = useState(() => navigationFlag(location.state, 'securityUpdated'));
+  const { generation } = useExternalStore(sessionStore);
+  const isCurrent = useStillCurrent(generation);
+  const [embedded, setEmbedded] = useState(() => embeddedBrowserKind());
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [messageKey, setMessageKey] = useState<MessageKey | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [providerAttempt, setProviderAttempt] = useState<AbortController | null>(null);
+  const inFlight = useRef(false);
+
+  useEffect(() => {
+    const reevaluate = () => setEmbedded(embeddedBrowserKind());
+    document.addEventListener(WEIXIN_BRIDGE_READY, reevaluate);
+    return () => document.removeEventListener(WEIXIN_BRIDGE_READY, reevaluate);
+  }, []);
+
+  // Leaving the screen ends a running provider attempt.
+  useEffect(() => () => providerAttempt?.abort(), [providerAttempt]);
+
+  const begin = (): number | null => {
+    if (inFlight.current) return null;
+    inFlight.current = true;
+    setBusy(true);
+    setMessageKey(null);
+    return sessionStore.getSnapshot().generation;
+  };
+
+  // The screen outlives a session change (it stays signed out), so it must never stay busy after one.
+  const end = () => {
+    inFlight.current = false;
+    setBusy(false);
+  };
+
+  async function signInWithPassword(event: FormEvent) {
+    event.preventDefault();
+    if (inFlight.current || identifier === '' || password === '') return;
+    const startedIn = begin();
+    if (startedIn === null) return;
+    try {
+      const response = await passwordSignIn(identifier, password);
+      if (!isCurrent()) return;
+      if (await finishSignIn(response, startedIn)) navigate(returnPath, { replace: true });
+    } catch (error) {
+      if (isCurrent()) {
+        setMessageKey(error instanceof ApiError && error.status === 401 ? 'login.failed' : 'common.error');
+      }
+    } finally {
+      end();
+    }
+  }
+
+  async function signInWith(provider: SignInProvider) {
+    const flow = providerSignIns[provider];
+    if (!flow || inFlight.current) return;
+    if (!providerAllowedHere(provider, embeddedBrowserKind())) {
+      setMessageKey('login.oauth.embedded');
+      return;
+    }
+    const startedIn = begin();
+    if (startedIn === null) return;
+    const attempt = new AbortController();
+    setProviderAttempt(attempt);
+    try {
+      const outcome = await flow.run(returnPath, attempt.signal);
+      if ('session' in outcome) {
+        if (!isCurrent() || attempt.signal.aborted) return;
+        if (await finishSignIn(outcome.session, startedIn)) navigate(returnPath, { replace: true });
+        return;
+      }
+      if (sessionStore.getSnapshot().generation !== startedIn) {
+        for (const pending of Object.values(providerSignIns)) pending?.discardPending();
+        return;
+      }
+      if (!providerAllowedHere(provider, embeddedBrowserKind())) {
+        flow.discardPending();
+        throw new OAuthFlowError('embedded');
+      }
+      window.location.assign(outcome.authorizeUrl);
+    } catch (error) {
+      if (isCurrent()) setMessageKey(providerFailureKey(provider, error));
+    } finally {
+      setProviderAttempt(null);
+      end();
+    }
+  }
+
+  const providers = (['google', 'apple'] as const).filter(
+    (provider) =>
+      providerSignIns[provider] !== undefined &&
+      (provider === 'google' ? embedded === null : embedded !== 'miniprogram'),
+  );
+  const registerState = { from: returnPath };
+
+  return (
+    <>
+      <AppHeader />
+      <main className="screen auth-screen">
+        <div className="auth-screen__intro">
+          <h1 className="screen__title">{translate('login.title')}</h1>
+          <p className="muted">{translate('login.subtitle')}</p>
+        </div>
+        {securityUpdated ? (
+          <p role="status" className="notice">
+            {translate('security.updated')}
+          </p>
+        ) : null}
+        {embedded ? (
+          <p role="note" className="notice">
+            {translate('login.wechatHint')}
+          </p>
+        ) : null}
+        <Card>
+          <form className="stack" onSubmit={(event) => void signInWithPassword(event)} noValidate>
+            {messageKey ? <ErrorNotice>{translate(messageKey)}</ErrorNotice> : null}
+            <Field label={translate('login.username')}>
+              <TextInput
+                name="username"
+                autoCapitalize="none"
+                autoCorrect="off"
+                spellCheck={false}
+                autoComplete="username"
+                dir="ltr"
+                value={identifier}
+                onChange={(event) => setIdentifier(event.target.value)}
+              />
+            </Field>
+            <Field label={translate('login.password')}>
+              <TextInput
+                name="password"
+                type="password"
+                autoComplete="current-password"
+                dir="ltr"
+                value={password}
+                onChange={(event) => setPassword(event.target.value)}
+              />
+            </Field>
+            <Button type="submit" block disabled={busy || identifier === '' || password === ''}>
+              {translate(busy ? 'login.connecting' : 'login.submit')}
+            </Button>
+            {providers.map((provider) => (
+              <Button
+                key={provider}
+                variant="ghost"
+                block
+                disabled={busy}
+                onClick={() => void signInWith(provider)}
+              >
+                {translate(PROVIDER_LABELS[provider])}
+              </Button>
+            ))}
+            {providerAttempt ? (
+              <Button variant="ghost" block onClick={() => providerAttempt.abort()}>
+                {translate('common.cancel')}
+              </Button>
+            ) : null}
+          </form>
+        </Card>
+        <div className="auth-screen__alternatives stack">
+          <div className="auth-screen__divider" aria-hidden="true" />
+          <Link to={Paths.register} state={registerState} className="btn btn--ghost btn--block">
+            {translate('otp.title')}
+          </Link>
+          <Link to={Paths.register} state={registerState} className="auth-screen__link">
+            {translate('login.toRegister')}
+          </Link>
+          <PolicyLink />
+        </div>
+      </main>
+    </>
+  );
 }

@@ -1,0 +1,65 @@
+import { vi } from 'vitest';
+
+export interface ServiceCall {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  body: unknown;
+  headers: Headers;
+}
+
+export type Answer = { status?: number; body?: unknown };
+type Handler = (call: ServiceCall) => Answer | Promise<Answer>;
+
+/**
+ * Stands in for the service behind the app's API client: answers by "METHOD /path" (the path after
+ * `/api/v1`) and records every call. A handler that is a list answers its entries in turn, the last one
+ * for every later call. An unknown route answers 404.
+ */
+export function stubService(routes: Record<string, Handler | Answer | Answer[]>) {
+  const calls: ServiceCall[] = [];
+  const served = new Map<string, number>();
+  const fetchStub = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input), 'http://localhost');
+    const path = url.pathname.replace(/^.*\/api\/v1/, '');
+    const method = (init?.method ?? 'GET').toUpperCase();
+    const call: ServiceCall = {
+      method,
+      path,
+      query: url.searchParams,
+      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+      headers: new Headers(init?.headers),
+    };
+    calls.push(call);
+    const route = `${method} ${path}`;
+    const entry = routes[route];
+    let answer: Answer;
+    if (entry === undefined) answer = { status: 404, body: { error: { code: 'not_found', message: route } } };
+    else if (Array.isArray(entry)) {
+      const index = served.get(route) ?? 0;
+      served.set(route, index + 1);
+      answer = entry[Math.min(index, entry.length - 1)] as Answer;
+    } else if (typeof entry === 'function') answer = await entry(call);
+    else answer = entry;
+    const { status = 200, body } = answer;
+    return new Response(body === undefined ? null : JSON.stringify(body), {
+      status,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  });
+  vi.stubGlobal('fetch', fetchStub);
+  return {
+    calls,
+    fetch: fetchStub,
+    callsTo: (route: string) => calls.filter((c) => `${c.method} ${c.path}` === route),
+  };
+}
+
+/** An error answer in the service's shape. */
+export const refusal = (status: number, code: string, message = code): Answer => ({
+  status,
+  body: { error: { code, message } },
+});
+
+/** A handler whose request never gets an answer. */
+export const never = (): Promise<never> => new Promise(() => {});
