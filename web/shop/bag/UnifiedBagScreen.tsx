@@ -1,7 +1,43 @@
-import { StandInScreen } from '../core/StandInScreen';
+import { AppHeader } from '../core/AppHeader';
+import { BottomNav } from '../core/BottomNav';
+import { useExternalStore } from '../core/external-store';
+import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
+import { RetailBagPanel } from './RetailBagPanel';
+import { currentAccountKey } from './saved-bag';
 
+/**
+ * The one bag screen, at `/cart` and `/local/cart`: groceries above local services, each confirmed
+ * and paid on its own, so a failed group never takes the others' items with it.
+ */
 export function UnifiedBagScreen() {
   const { translate } = useTranslate();
-  return <StandInScreen heading={translate('cart.title')} />;
+  const session = useExternalStore(sessionStore);
+  // Everything the retail panel holds belongs to one account: a new account gets a new panel.
+  const panelKey = `${currentAccountKey(session)}#${session.generation}`;
+  return (
+    <>
+      <AppHeader title={translate('cart.title')} />
+      <main className="screen bag-screen">
+        <div className="bag-screen__intro">
+          <p className="eyebrow">{translate('refresh.bagEyebrow')}</p>
+          <h1 className="screen__title">{translate('cart.title')}</h1>
+          <p className="muted">{translate('cart.independentGroups')}</p>
+        </div>
+        <section id="retail-bag" className="bag-section" aria-labelledby="retail-bag-title">
+          <h2 id="retail-bag-title" className="bag-section__title">
+            {translate('commerce.retail')}
+          </h2>
+          <RetailBagPanel key={panelKey} />
+        </section>
+        <section id="local-bag" className="bag-section" aria-labelledby="local-bag-title">
+          <h2 id="local-bag-title" className="bag-section__title">
+            {translate('commerce.local')}
+          </h2>
+          {/* The local-services bag (LocalBagPanel) is placed here with the local bag. */}
+        </section>
+      </main>
+      <BottomNav />
+    </>
+  );
 }

@@ -14,10 +14,6 @@ export interface LineChangeDeps {
 
 export type LineChange = 'increase' | 'decrease' | 'remove';
 
-/** Every change of a server line carries this key prefix, so the bag can tell when one is in flight. */
-export const lineChangeKey = (itemId: string) => ['cart-line', itemId] as const;
-export const anyLineChangeKey = ['cart-line'] as const;
-
 const blankToNone = (uom: string | undefined) => (uom?.trim() ? uom : undefined);
 
 /**

@@ -1,0 +1,96 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useExternalStore } from '../core/external-store';
+import { sessionStore } from '../core/session';
+import { useTranslate } from '../messages/use-translate';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import { cartQueryKey } from './queries';
+import { retailBag } from './retail-bag';
+import { SavedLineSummary } from './SavedLineSummary';
+import { currentAccountKey, ownEntry } from './saved-bag';
+
+/**
+ * What is saved on the device and awaits resolution: an unreadable record, a merge batch of this
+ * account, or device lines left over from before sign-in. Nothing here is ever discarded by itself.
+ */
+export function SavedBagRecoveryPanel() {
+  const { translate } = useTranslate();
+  const session = useExternalStore(sessionStore);
+  const bag = useExternalStore(retailBag);
+  const queryClient = useQueryClient();
+  const [panelError, setPanelError] = useState('');
+  const [working, setWorking] = useState(false);
+  const account = currentAccountKey(session);
+  const batch = account === '' ? undefined : ownEntry(bag.merges, account);
+  const strandedLines = account !== '' && bag.lines.length > 0;
+
+  if (bag.ready && !bag.error && !batch && !strandedLines) return null;
+
+  const retry = async () => {
+    setPanelError('');
+    setWorking(true);
+    try {
+      retailBag.hydrate();
+      await retailBag.runSavedMerge(account);
+      if (retailBag.accountKey() === account) void queryClient.invalidateQueries({ queryKey: cartQueryKey });
+    } finally {
+      setWorking(false);
+    }
+  };
+
+  const removeLine = async (index: number) => {
+    if (!batch) return;
+    setWorking(true);
+    try {
+      await retailBag.removeRejected(account, batch.key, index);
+    } catch (failure) {
+      setPanelError(
+        failure instanceof Error && failure.message
+          ? failure.message
+          : translate('cart.recovery.changeError'),
+      );
+    } finally {
+      setWorking(false);
+    }
+  };
+
+  const error = bag.error || panelError;
+  return (
+    <Card className="bag-recovery" role="region" aria-label={translate('cart.recovery.title')}>
+      <h3 className="bag-recovery__title">{translate('cart.recovery.title')}</h3>
+      {error ? <ErrorNotice>{error}</ErrorNotice> : null}
+      {batch ? (
+        <>
+          <p className="muted">{translate('cart.recovery.waiting')}</p>
+          {batch.error ? <ErrorNotice>{batch.error}</ErrorNotice> : null}
+          <ul className="bag-recovery__lines">
+            {batch.lines.map((line, index) => (
+              <li key={`${line.skuId}:${line.uom ?? ''}`} className="bag-recovery__line">
+                <SavedLineSummary line={line} />
+                {batch.rejected ? (
+                  <Button variant="ghost" disabled={working} onClick={() => void removeLine(index)}>
+                    {translate('cart.recovery.remove', { index: index + 1 })}
+                  </Button>
+                ) : null}
+              </li>
+            ))}
+          </ul>
+          {batch.rejected ? null : <p className="muted">{translate('cart.recovery.unknown')}</p>}
+        </>
+      ) : (
+        <p className="muted">{translate('cart.recovery.retained')}</p>
+      )}
+      {account !== '' ? (
+        <Button variant="ghost" disabled={working} onClick={() => void retry()}>
+          {translate('cart.recovery.retry')}
+        </Button>
+      ) : (
+        <Button variant="ghost" onClick={() => retailBag.hydrate()}>
+          {translate('cart.recovery.reload')}
+        </Button>
+      )}
+    </Card>
+  );
+}
