@@ -8,7 +8,6 @@ import { startDemoService } from './server';
  * hot reload, which forwards `/public/api` (see vite.config.ts) and the demo pictures to it.
  */
 const demoPort = Number(process.env.DEMO_PORT ?? 8787);
-process.env.DEMO_PORT = String(demoPort);
 process.env.TWK_API_BASE_URL = '/public';
 
 const service = await startDemoService({
@@ -20,6 +19,8 @@ const service = await startDemoService({
   demoPassword: process.env.TWK_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
 });
 
+// vite.config.ts reads DEMO_PORT for its proxy; with DEMO_PORT=0 the service took a free port.
+process.env.DEMO_PORT = new URL(service.url).port;
 const vite = await createServer({
   server: { host: '127.0.0.1', proxy: { '/public/demo-images': service.url } },
 });

@@ -93,6 +93,10 @@ describe('one-time codes', () => {
       retry_after: RESEND_AFTER_SECONDS,
     });
     expect((await demo.call('GET', '/__test/codes?to=new@example.com')).body.code).toMatch(/^\d{6}$/);
+    await demo.call('POST', '/consumer/otp/start', {
+      body: { phone: '+923007654321', channel: 'SMS', locale: 'en' },
+    });
+    expect((await demo.call('GET', '/__test/codes?to=+923007654321')).body.items).toHaveLength(1);
   });
 
   it.each([

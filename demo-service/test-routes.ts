@@ -44,9 +44,10 @@ export function testRoutes(runtime: DemoRuntime, faults: FaultBoard, requests: R
 
   routes.get('/codes', (c) => {
     const to = c.req.query('to');
-    const wanted = to === undefined ? null : [normalizePhone(to), normalizeEmail(to)];
+    // An unencoded `+` arrives as a blank, so phone numbers are also matched without it.
+    const wanted = to === undefined ? null : [normalizePhone(to).replace(/^\+/, ''), normalizeEmail(to)];
     const items = runtime.state.outbox
-      .filter((sent) => wanted === null || wanted.includes(sent.to))
+      .filter((sent) => wanted === null || wanted.includes(sent.to.replace(/^\+/, '')))
       .reverse();
     return c.json({ code: items[0]?.code ?? null, items });
   });
