@@ -1,0 +1,55 @@
+import { AppApi, type AppApiClient, pathSegment } from '../core/app-api';
+import { ORDER_PAGE_SIZE, type OrderPage, readOrderPage } from './order-page';
+import { isPartnerOrderRow, type PartnerOrderRow, toPartnerOrderRow } from './partner-order';
+import {
+  isRetailOrder,
+  isRetailOrderRow,
+  type RetailOrder,
+  type RetailOrderRow,
+  toRetailOrder,
+  toRetailOrderRow,
+} from './retail-order';
+
+export const MALFORMED_ORDER_HISTORY = 'The order history answer is malformed.';
+export const MALFORMED_ORDER = 'The order answer is malformed.';
+
+export function createOrdersApi(client: AppApiClient) {
+  return {
+    async listRetailOrders(offset: number, signal?: AbortSignal): Promise<OrderPage<RetailOrderRow>> {
+      const answer = await client.get('/orders', {
+        query: { limit: ORDER_PAGE_SIZE, offset, sort: 'created_at', order: 'desc' },
+        signal,
+      });
+      const page = readOrderPage(answer, isRetailOrderRow, toRetailOrderRow);
+      if (!page) throw new Error(MALFORMED_ORDER_HISTORY);
+      return page;
+    },
+
+    async listPartnerOrders(offset: number, signal?: AbortSignal): Promise<OrderPage<PartnerOrderRow>> {
+      const answer = await client.get('/partner-orders', {
+        query: { limit: ORDER_PAGE_SIZE, offset },
+        signal,
+      });
+      const page = readOrderPage(answer, isPartnerOrderRow, toPartnerOrderRow);
+      if (!page) throw new Error(MALFORMED_ORDER_HISTORY);
+      return page;
+    },
+
+    async getRetailOrder(id: string, signal?: AbortSignal): Promise<RetailOrder> {
+      const answer = await client.get(`/orders/${pathSegment(id)}`, { signal });
+      if (!isRetailOrder(answer)) throw new Error(MALFORMED_ORDER);
+      return toRetailOrder(answer as Record<string, unknown>);
+    },
+
+    /** Not repeatable by key: cancelling an order that is already cancelled changes nothing. */
+    async cancelRetailOrder(id: string): Promise<void> {
+      await client.post(
+        `/orders/${pathSegment(id)}/cancel`,
+        { reason: 'consumer cancel' },
+        { reason: 'cancel order' },
+      );
+    },
+  };
+}
+
+export const ordersApi = createOrdersApi(AppApi);
