@@ -1,12 +1,18 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
+import { retailBag } from './bag/retail-bag';
+import { currentAccountKey } from './bag/saved-bag';
+import { registerCatalogueBag } from './catalogue/retail-bag-seam';
 import { AppRoot } from './core/AppRoot';
 import { appearanceStore, applyAppearance } from './core/appearance';
 import { sessionStore } from './core/session';
 import { startCatalogue } from './messages/catalogue';
 import { deviceStorage } from './platform/device';
 import './ui/styles.css';
+
+// The catalogue's product screens add to the retail bag, a later subsystem, through this seam.
+registerCatalogueBag({ bag: retailBag, accountKey: currentAccountKey });
 
 async function start() {
   applyAppearance(appearanceStore.getSnapshot());

@@ -1,7 +1,41 @@
-import { StandInScreen } from '../core/StandInScreen';
+import { AppHeader } from '../core/AppHeader';
+import { BottomNav } from '../core/BottomNav';
+import { useExternalStore } from '../core/external-store';
+import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
+import { AnnouncementBar } from './AnnouncementBar';
+import { BannerCarousel } from './BannerCarousel';
+import { CategoryRail } from './CategoryRail';
+import { CommerceChips } from './CommerceChips';
+import { FlashSaleStrip } from './FlashSaleStrip';
+import { HeroBanner } from './HeroBanner';
+import { HomeProductGrid } from './HomeProductGrid';
+import { HomeSearchForm } from './HomeSearchForm';
 
+/** The shop's first screen at "/": everything on it follows the chosen region. */
 export function StorefrontHomeScreen() {
   const { translate } = useTranslate();
-  return <StandInScreen heading={translate('app.brand')} />;
+  const { region } = useExternalStore(sessionStore);
+  const regionId = region?.regionId;
+  return (
+    <>
+      <AppHeader />
+      <main className="screen home">
+        <CommerceChips />
+        <AnnouncementBar />
+        <HomeSearchForm />
+        <HeroBanner regionId={regionId} />
+        <BannerCarousel regionId={regionId} />
+        <FlashSaleStrip regionId={regionId} />
+        <CategoryRail />
+        <p className="muted region-line">
+          {translate('shop.region')}: {region?.regionName ?? translate('shop.allRegions')}
+          {' · '}
+          {translate('shop.regionHint')}
+        </p>
+        <HomeProductGrid regionId={regionId} />
+      </main>
+      <BottomNav />
+    </>
+  );
 }

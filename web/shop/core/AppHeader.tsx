@@ -1,4 +1,6 @@
 import { Link } from 'react-router';
+import { HeaderBrand } from '../catalogue/HeaderBrand';
+import { HeaderRegionControls } from '../catalogue/HeaderRegionControls';
 import { LANGUAGES, type Language, setLanguage } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
 import { BagIcon, ProfileIcon } from '../ui/icons';
@@ -32,22 +34,6 @@ export function AppHeader({ title }: { title?: string }) {
       </div>
     </header>
   );
-}
-
-function HeaderBrand({ title }: { title: string | undefined }) {
-  const { translate } = useTranslate();
-  // Storefront settings of the chosen merchant (shop name and logo) take over here with the catalogue.
-  return (
-    <Link to={Paths.home} className="app-header__brand">
-      <span className="app-header__logo" aria-hidden="true" />
-      <span className="app-header__brand-name">{title ?? translate('app.brand')}</span>
-    </Link>
-  );
-}
-
-/** The region detection button and region select, which the catalogue provides. */
-function HeaderRegionControls() {
-  return null;
 }
 
 function CartPill() {

@@ -1,0 +1,57 @@
+import { useQuery } from '@tanstack/react-query';
+import { Link } from 'react-router';
+import { Paths } from '../core/paths';
+import { useTranslate } from '../messages/use-translate';
+import { Button } from '../ui/Button';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import { HorizontalScroller } from '../ui/HorizontalScroller';
+import { ProductCardSkeleton } from '../ui/ProductCardSkeleton';
+import { SectionHeader } from '../ui/SectionHeader';
+import { PromoCard } from './PromoCard';
+import { promosQuery } from './queries';
+
+const STRIP_SIZE = 8;
+
+/** The region's first eight limited offers, with the way to all of them. */
+export function FlashSaleStrip({ regionId }: { regionId: string | undefined }) {
+  const { translate } = useTranslate();
+  const promos = useQuery(promosQuery(regionId));
+  const title = translate('shop.flashSale');
+
+  if (promos.isPending) {
+    return (
+      <section className="flash-sale">
+        <SectionHeader title={title} />
+        <HorizontalScroller>
+          {[0, 1, 2, 3].map((slot) => (
+            <ProductCardSkeleton key={slot} />
+          ))}
+        </HorizontalScroller>
+      </section>
+    );
+  }
+  if (promos.isError) {
+    return (
+      <ErrorNotice>
+        <span>{translate('common.error')}</span>
+        <Button variant="ghost" onClick={() => void promos.refetch()}>
+          {translate('common.retry')}
+        </Button>
+      </ErrorNotice>
+    );
+  }
+  if (promos.data.length === 0) return null;
+  return (
+    <section className="flash-sale">
+      <SectionHeader
+        title={title}
+        action={<Link to={Paths.flashSale}>{translate('category.viewAll')}</Link>}
+      />
+      <HorizontalScroller>
+        {promos.data.slice(0, STRIP_SIZE).map((promo) => (
+          <PromoCard key={promo.rule_id} promo={promo} />
+        ))}
+      </HorizontalScroller>
+    </section>
+  );
+}

@@ -1,0 +1,62 @@
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { productPath } from '../core/paths';
+import { useTranslate } from '../messages/use-translate';
+import { Button } from '../ui/Button';
+import { EmptyState } from '../ui/EmptyState';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import { ProductPlaceholderIcon } from '../ui/icons';
+import { ProductCardSkeleton } from '../ui/ProductCardSkeleton';
+import { SectionHeader } from '../ui/SectionHeader';
+import { productsQuery } from './queries';
+import { RetailProductCard } from './RetailProductCard';
+
+const SKELETON_SLOTS = [0, 1, 2, 3, 4, 5];
+
+/** The service's first products (at most 60, in its order) priced for the region. */
+export function HomeProductGrid({ regionId }: { regionId: string | undefined }) {
+  const { translate, language } = useTranslate();
+  const navigate = useNavigate();
+  const products = useQuery(productsQuery('', '', {}, language));
+  let body: ReactNode;
+  if (products.isPending) {
+    body = (
+      <div className="product-grid">
+        {SKELETON_SLOTS.map((slot) => (
+          <ProductCardSkeleton key={slot} />
+        ))}
+      </div>
+    );
+  } else if (products.isError) {
+    body = (
+      <ErrorNotice>
+        <span>{translate('common.error')}</span>
+        <Button variant="ghost" onClick={() => void products.refetch()}>
+          {translate('common.retry')}
+        </Button>
+      </ErrorNotice>
+    );
+  } else if (products.data.length === 0) {
+    body = <EmptyState icon={<ProductPlaceholderIcon />} title={translate('shop.empty')} />;
+  } else {
+    body = (
+      <div className="product-grid">
+        {products.data.map((product) => (
+          <RetailProductCard
+            key={product.id}
+            product={product}
+            regionId={regionId}
+            onOpen={() => navigate(productPath(product.id))}
+          />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <section className="stack">
+      <SectionHeader title={translate('shop.title')} />
+      {body}
+    </section>
+  );
+}

@@ -1,0 +1,48 @@
+import { useQuery } from '@tanstack/react-query';
+import { useTranslate } from '../messages/use-translate';
+import { ProductPlaceholderIcon } from '../ui/icons';
+import { RatioImage } from '../ui/RatioImage';
+import { productImagesQuery, skuQuery } from './queries';
+
+interface OrderLineProductProps {
+  skuId: string;
+  quantity: string;
+  unitCode?: string | undefined;
+  /** What the order recorded when it was placed; the catalogue may have changed since. */
+  recordedTitle?: string | undefined;
+  recordedUnitLabel?: string | undefined;
+}
+
+/** The product part of a placed order's line, shown from what the order recorded. */
+export function OrderLineProduct({
+  skuId,
+  quantity,
+  unitCode,
+  recordedTitle,
+  recordedUnitLabel,
+}: OrderLineProductProps) {
+  const { translate } = useTranslate();
+  const sku = useQuery(skuQuery(skuId));
+  const images = useQuery(productImagesQuery(sku.data?.product_id));
+  const unit = recordedUnitLabel || unitCode || translate('shop.unitMissing');
+  return (
+    <div className="line-product">
+      <RatioImage
+        src={images.data?.[0]?.url}
+        className="line-product__img line-product__img--order"
+        fallback={<ProductPlaceholderIcon />}
+      />
+      <p className="line-product__text">
+        <span dir="auto">{recordedTitle || translate('shop.titleNotRecorded')}</span>
+        {' × '}
+        <bdi className="ltr">{quantity}</bdi> {unit}
+        {recordedUnitLabel ? null : (
+          <small className="muted">
+            {' · '}
+            {translate('shop.unitNotRecorded')}
+          </small>
+        )}
+      </p>
+    </div>
+  );
+}

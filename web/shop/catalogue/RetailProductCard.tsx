@@ -1,0 +1,125 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useTranslate } from '../messages/use-translate';
+import { unitLabel } from '../money/packaging';
+import { Button } from '../ui/Button';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import { CheckIcon, PlusIcon } from '../ui/icons';
+import { addFailureMessage, addRetailItem } from './add-to-bag';
+import { type OfferingAvailability, OfferingCard } from './OfferingCard';
+import { priceQuery, productImagesQuery, productSkusQuery, skuPackagingsQuery } from './queries';
+import type { Product } from './records';
+import { useSavedBagBlocked } from './retail-bag-seam';
+import { isSoldOut } from './stock';
+
+interface RetailProductCardProps {
+  product: Product;
+  regionId: string | undefined;
+  onOpen: () => void;
+}
+
+/** A retail product in a list: its first SKU's price for the region, and a quick add of one unit. */
+export function RetailProductCard({ product, regionId, onOpen }: RetailProductCardProps) {
+  const { translate, language } = useTranslate();
+  const queryClient = useQueryClient();
+  const blocked = useSavedBagBlocked();
+  const skus = useQuery(productSkusQuery(product.id));
+  const sku = skus.data?.[0];
+  const price = useQuery(priceQuery(sku?.id ?? '', regionId, undefined, '1'));
+  const packagings = useQuery(skuPackagingsQuery(sku?.id));
+  const images = useQuery(productImagesQuery(product.id));
+  const [adding, setAdding] = useState(false);
+  const [added, setAdded] = useState(false);
+  const [failure, setFailure] = useState('');
+
+  if (skus.isSuccess && skus.data.length === 0) return null;
+
+  const resolved = price.data ?? undefined;
+  const unit = resolved?.price_uom || sku?.sales_uom || '';
+  const label = unitLabel(unit, packagings.data ?? [], language);
+  const soldOut = isSoldOut(resolved?.remaining_qty);
+  const readsFailed = skus.isError || price.isError;
+
+  let availability: OfferingAvailability;
+  if (skus.isPending || (sku !== undefined && price.isPending)) availability = 'loading';
+  else if (soldOut) availability = 'soldOut';
+  else if (
+    !product.is_active ||
+    product.is_retail_enabled === false ||
+    !sku ||
+    unit === '' ||
+    !resolved ||
+    readsFailed
+  ) {
+    availability = 'unavailable';
+  } else availability = 'available';
+
+  const quickAdd = async () => {
+    if (!sku) return;
+    setAdding(true);
+    setFailure('');
+    try {
+      await addRetailItem({ skuId: sku.id, qty: '1', unit, unitsKnown: true }, queryClient);
+      setAdded(true);
+    } catch (error) {
+      setFailure(addFailureMessage(error));
+    } finally {
+      setAdding(false);
+    }
+  };
+
+  const retryReads = () => {
+    void skus.refetch();
+    if (sku) void price.refetch();
+  };
+
+  return (
+    <OfferingCard
+      item={{
+        id: product.id,
+        source: 'RETAIL',
+        name: product.name,
+        subtitle: product.code,
+        imageUrl: images.data?.[0]?.url,
+        amount: resolved?.unit_price,
+        currency: resolved?.currency,
+        unit: label,
+        hasVariants: (skus.data?.length ?? 0) > 1,
+        remaining: resolved?.remaining_qty ?? undefined,
+        availability,
+      }}
+      onOpen={onOpen}
+      action={
+        <button
+          type="button"
+          className={added ? 'quickadd quickadd--done' : 'quickadd'}
+          aria-label={translate(added ? 'shop.added' : 'shop.addToCart')}
+          disabled={availability !== 'available' || adding || blocked}
+          onClick={() => void quickAdd()}
+        >
+          {added ? <CheckIcon className="icon--md" /> : <PlusIcon className="icon--md" />}
+        </button>
+      }
+      extra={
+        <>
+          {blocked ? (
+            <p className="pcard__status" role="status">
+              {translate('offering.bagBlocked')}
+            </p>
+          ) : null}
+          {failure ? <ErrorNotice>{failure}</ErrorNotice> : null}
+          {packagings.isError ? (
+            <Button variant="ghost" className="pcard__retry" onClick={() => void packagings.refetch()}>
+              {translate('shop.unitRetry')}
+            </Button>
+          ) : null}
+          {readsFailed ? (
+            <Button variant="ghost" className="pcard__retry" onClick={retryReads}>
+              {translate('common.retry')}
+            </Button>
+          ) : null}
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,173 @@
+import { AppApi, type AppApiClient, pathSegment } from '../core/app-api';
+import type { Language } from '../messages/catalogue';
+import {
+  type Announcement,
+  type Banner,
+  type Campaign,
+  type Category,
+  checkedItems,
+  checkedRecord,
+  type EntityImage,
+  type ImageEntityType,
+  isAnnouncement,
+  isBanner,
+  isCampaign,
+  isCategory,
+  isEntityImage,
+  isMerchant,
+  isProduct,
+  isRegion,
+  isRetailPrice,
+  isRetailPromo,
+  isSku,
+  isSkuPackaging,
+  isStorefrontSettings,
+  type Merchant,
+  type Product,
+  type Region,
+  type RetailPrice,
+  type RetailPromo,
+  type Sku,
+  type SkuPackaging,
+  type StorefrontSettings,
+} from './records';
+
+/** Fixed upper limits: no catalogue list is paged. */
+export const REGION_LIMIT = 100;
+export const SKU_LIMIT = 60;
+export const PACKAGING_LIMIT = 100;
+export const PRODUCT_LIMIT = 60;
+export const CATEGORY_LIMIT = 100;
+
+export interface ProductListOptions {
+  q?: string;
+  categoryId?: string;
+  /** Sent only for the newest-first order; otherwise the service's own order applies. */
+  sort?: string;
+  order?: string;
+  locale: Language;
+}
+
+export interface PriceRequest {
+  skuId: string;
+  regionId?: string;
+  qty?: string;
+  uom?: string;
+}
+
+/** The read side of the retail shop. Every answer is checked before it is given back. */
+export interface CatalogueApi {
+  listRegions(signal?: AbortSignal): Promise<Region[]>;
+  listMerchants(regionId: string, signal?: AbortSignal): Promise<Merchant[]>;
+  listSkus(productId: string, signal?: AbortSignal): Promise<Sku[]>;
+  getSku(skuId: string, signal?: AbortSignal): Promise<Sku>;
+  listSkuPackagings(skuId: string, signal?: AbortSignal): Promise<SkuPackaging[]>;
+  listProducts(options: ProductListOptions, signal?: AbortSignal): Promise<Product[]>;
+  getProduct(productId: string, locale: Language, signal?: AbortSignal): Promise<Product>;
+  listCategories(locale: Language, signal?: AbortSignal): Promise<Category[]>;
+  resolveRetailPrice(request: PriceRequest, signal?: AbortSignal): Promise<RetailPrice>;
+  listRetailPromos(regionId: string | undefined, signal?: AbortSignal): Promise<RetailPromo[]>;
+  listEntityImages(
+    entityType: ImageEntityType,
+    entityId: string,
+    signal?: AbortSignal,
+  ): Promise<EntityImage[]>;
+  listBanners(placement: string, regionId: string | undefined, signal?: AbortSignal): Promise<Banner[]>;
+  listAnnouncements(regionId: string | undefined, signal?: AbortSignal): Promise<Announcement[]>;
+  getStorefrontSettings(merchantId: string | undefined, signal?: AbortSignal): Promise<StorefrontSettings>;
+  listCampaigns(
+    type: string | undefined,
+    regionId: string | undefined,
+    signal?: AbortSignal,
+  ): Promise<Campaign[]>;
+}
+
+const PRODUCT_IDS = ['id', 'category_id'] as const;
+const SKU_IDS = ['id', 'product_id'] as const;
+const PROMO_IDS = ['rule_id', 'product_id', 'sku_id'] as const;
+const CATEGORY_IDS = ['id', 'parent_id'] as const;
+
+export function createCatalogueApi(client: AppApiClient): CatalogueApi {
+  return {
+    async listRegions(signal) {
+      const answer = await client.get('/regions', { query: { active: true, limit: REGION_LIMIT }, signal });
+      return checkedItems<Region>(answer, isRegion, 'region');
+    },
+    async listMerchants(regionId, signal) {
+      const answer = await client.get('/merchants', { query: { region_id: regionId }, signal });
+      return checkedItems<Merchant>(answer, isMerchant, 'merchant');
+    },
+    async listSkus(productId, signal) {
+      const answer = await client.get('/skus', {
+        query: { product_id: productId, active: true, limit: SKU_LIMIT, sort: 'name', order: 'asc' },
+        signal,
+      });
+      return checkedItems<Sku>(answer, isSku, 'SKU', SKU_IDS);
+    },
+    async getSku(skuId, signal) {
+      const answer = await client.get(`/skus/${pathSegment(skuId)}`, { signal });
+      return checkedRecord<Sku>(answer, isSku, 'SKU', SKU_IDS);
+    },
+    async listSkuPackagings(skuId, signal) {
+      const answer = await client.get(`/skus/${pathSegment(skuId)}/packagings`, {
+        query: { limit: PACKAGING_LIMIT, sort: 'uom_code', order: 'asc' },
+        signal,
+      });
+      return checkedItems<SkuPackaging>(answer, isSkuPackaging, 'packaging', []);
+    },
+    async listProducts({ q, categoryId, sort, order, locale }, signal) {
+      const answer = await client.get('/products', {
+        query: { q, category_id: categoryId, active: true, limit: PRODUCT_LIMIT, sort, order, locale },
+        signal,
+      });
+      return checkedItems<Product>(answer, isProduct, 'product', PRODUCT_IDS);
+    },
+    async getProduct(productId, locale, signal) {
+      const answer = await client.get(`/products/${pathSegment(productId)}`, { query: { locale }, signal });
+      return checkedRecord<Product>(answer, isProduct, 'product', PRODUCT_IDS);
+    },
+    async listCategories(locale, signal) {
+      const answer = await client.get('/categories', {
+        query: { active: true, limit: CATEGORY_LIMIT, locale },
+        signal,
+      });
+      return checkedItems<Category>(answer, isCategory, 'category', CATEGORY_IDS);
+    },
+    async resolveRetailPrice({ skuId, regionId, qty, uom }, signal) {
+      // A read sent as POST: it changes nothing, so it carries neither an idempotency key nor a reason.
+      const body: Record<string, string> = { sku_id: skuId, region_id: regionId ?? '', qty: qty || '1' };
+      if (uom) body.uom = uom;
+      const answer = await client.post('/retail-prices/resolve', body, { signal });
+      return checkedRecord<RetailPrice>(answer, isRetailPrice, 'price', []);
+    },
+    async listRetailPromos(regionId, signal) {
+      const answer = await client.get('/retail-prices/promos', { query: { region_id: regionId }, signal });
+      return checkedItems<RetailPromo>(answer, isRetailPromo, 'promotion', PROMO_IDS);
+    },
+    async listEntityImages(entityType, entityId, signal) {
+      const answer = await client.get('/media/images', {
+        query: { entity_type: entityType, entity_id: entityId },
+        signal,
+      });
+      return checkedItems<EntityImage>(answer, isEntityImage, 'image', []);
+    },
+    async listBanners(placement, regionId, signal) {
+      const answer = await client.get('/banners', { query: { placement, region_id: regionId }, signal });
+      return checkedItems<Banner>(answer, isBanner, 'banner');
+    },
+    async listAnnouncements(regionId, signal) {
+      const answer = await client.get('/announcements', { query: { region_id: regionId }, signal });
+      return checkedItems<Announcement>(answer, isAnnouncement, 'announcement');
+    },
+    async getStorefrontSettings(merchantId, signal) {
+      const answer = await client.get('/storefront-settings', { query: { merchant_id: merchantId }, signal });
+      return checkedRecord<StorefrontSettings>(answer, isStorefrontSettings, 'storefront settings', []);
+    },
+    async listCampaigns(type, regionId, signal) {
+      const answer = await client.get('/campaigns', { query: { type, region_id: regionId }, signal });
+      return checkedItems<Campaign>(answer, isCampaign, 'campaign');
+    },
+  };
+}
+
+export const catalogueApi = createCatalogueApi(AppApi);

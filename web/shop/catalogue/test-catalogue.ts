@@ -1,0 +1,159 @@
+import { vi } from 'vitest';
+import { createExternalStore } from '../core/external-store';
+import type {
+  Announcement,
+  Banner,
+  Category,
+  Product,
+  RetailPrice,
+  RetailPromo,
+  Sku,
+  SkuPackaging,
+} from './records';
+import { type CatalogueBag, registerCatalogueBag } from './retail-bag-seam';
+
+/** Test doubles and record builders for the catalogue's component tests. */
+
+export interface CatalogueCall {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  body: unknown;
+}
+
+export type Reply = { status?: number; body?: unknown } | 'never';
+type Route = Reply | Reply[] | ((call: CatalogueCall) => Reply);
+
+/**
+ * Answers the API client's requests by "METHOD /path" (the path after `/api/v1`). A list answers its
+ * entries in turn and then repeats its last; 'never' leaves the request waiting; unknown routes are 404.
+ */
+export function stubCatalogue(routes: Record<string, Route>) {
+  const calls: CatalogueCall[] = [];
+  const served = new Map<string, number>();
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = new URL(String(input), 'http://localhost');
+      const call: CatalogueCall = {
+        method: (init?.method ?? 'GET').toUpperCase(),
+        path: url.pathname.replace(/^.*\/api\/v1/, ''),
+        query: url.searchParams,
+        body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
+      };
+      calls.push(call);
+      const name = `${call.method} ${call.path}`;
+      const route = routes[name];
+      let reply: Reply;
+      if (route === undefined) reply = { status: 404, body: { error: { code: 'not_found', message: name } } };
+      else if (Array.isArray(route)) {
+        const turn = served.get(name) ?? 0;
+        served.set(name, turn + 1);
+        reply = route[Math.min(turn, route.length - 1)] as Reply;
+      } else reply = typeof route === 'function' ? route(call) : route;
+      if (reply === 'never') return new Promise<Response>(() => {});
+      const { status = 200, body } = reply;
+      return new Response(body === undefined ? null : JSON.stringify(body), {
+        status,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    }),
+  );
+  return { calls, callsTo: (name: string) => calls.filter((call) => `${call.method} ${call.path}` === name) };
+}
+
+export const list = <T>(items: T[]) => ({ body: { items } });
+export const failure = (status = 500) => ({
+  status,
+  body: { error: { code: `http_${status}`, message: 'boom' } },
+});
+
+export const aProduct = (overrides: Partial<Product> = {}): Product => ({
+  id: 'product-milk',
+  name: 'Fresh milk 1 L',
+  code: 'DAI-MLK',
+  is_active: true,
+  ...overrides,
+});
+
+export const aSku = (overrides: Partial<Sku> = {}): Sku => ({
+  id: 'sku-milk',
+  product_id: 'product-milk',
+  name: 'Fresh milk 1 L',
+  sku_code: 'MILK-1L',
+  sales_uom: 'EA',
+  base_uom: 'EA',
+  ...overrides,
+});
+
+export const aPackaging = (overrides: Partial<SkuPackaging> = {}): SkuPackaging => ({
+  uom_code: 'EA',
+  active: true,
+  is_sales: true,
+  uom_name: 'piece',
+  display_name: 'Piece',
+  units_in_base: '1',
+  ...overrides,
+});
+
+export const aPrice = (overrides: Partial<RetailPrice> = {}): RetailPrice => ({
+  unit_price: '260.00',
+  currency: 'PKR',
+  price_uom: 'EA',
+  remaining_qty: null,
+  min_qty: '1',
+  ...overrides,
+});
+
+export const aPromo = (overrides: Partial<RetailPromo> = {}): RetailPromo => ({
+  rule_id: 'promo-1',
+  product_id: 'product-yogurt',
+  product_name: 'Yogurt 500 g',
+  sku_id: 'sku-yogurt',
+  sku_name: 'Mango yogurt 500 g',
+  price_uom: 'EA',
+  unit_price: '169.00',
+  currency: 'PKR',
+  min_qty: '1',
+  quota_qty: '50',
+  sold_qty: '12',
+  remaining_qty: '38',
+  ...overrides,
+});
+
+export const aBanner = (overrides: Partial<Banner> = {}): Banner => ({
+  id: 'banner-1',
+  title: 'Dairy week',
+  link_type: 'CATEGORY',
+  link_target: 'category-dairy',
+  ...overrides,
+});
+
+export const aCategory = (overrides: Partial<Category> = {}): Category => ({
+  id: 'category-dairy',
+  name: 'Dairy & eggs',
+  ...overrides,
+});
+
+export const anAnnouncement = (overrides: Partial<Announcement> = {}): Announcement => ({
+  id: 'announcement-1',
+  title: 'Cash on delivery on every order.',
+  ...overrides,
+});
+
+/** A retail bag double behind the catalogue's seam: records adds, and can be blocked. */
+export function fakeBag(options: { blocked?: boolean; account?: string } = {}) {
+  const state = createExternalStore({ blocked: options.blocked ?? false });
+  const bag = {
+    ...state,
+    isSavedBagBlocked: () => state.getSnapshot().blocked,
+    assertBagWritable: vi.fn(() => {
+      if (state.getSnapshot().blocked) throw new Error('Open Cart to resolve your saved grocery bag first.');
+    }),
+    add: vi.fn(async (_skuId: string, _qty: string, _uom?: string) => {}),
+    addViaSavedMerge: vi.fn(async (_account: string, _skuId: string, _qty: string, _uom?: string) => {}),
+    setBlocked: (blocked: boolean) => state.setState({ blocked }),
+  } satisfies CatalogueBag & Record<string, unknown>;
+  registerCatalogueBag({ bag, accountKey: () => options.account ?? '' });
+  return bag;
+}
