@@ -1,0 +1,307 @@
+import type { BrowserContext } from '@playwright/test';
+import { type DemoHandle, expect, type Page, test } from './fixtures';
+
+const API = '/public/api/v1';
+const CUSTOMER = { identifier: 'demo@tarnwick.test', password: 'tarnwick-demo' };
+const LAHORE = { regionId: 'region-lhr', regionName: 'Lahore' };
+const ISLAMABAD = { regionId: 'region-isb', regionName: 'Islamabad' };
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  idempotency_key: string | null;
+  x_reason: string | null;
+  body: Record<string, unknown> | null;
+}
+
+interface CartLine {
+  sku_id: string;
+  qty: string;
+  uom?: string;
+}
+
+/** A signed-in customer with a filled server cart, straight through the service. */
+async function aCustomerWithCart(demo: DemoHandle, lines: CartLine[]) {
+  const call = async (method: string, path: string, token: string | null, body?: unknown, key?: string) => {
+    const response = await fetch(`${demo.url}${API}${path}`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        ...(key ? { 'Idempotency-Key': key } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(response.ok, `${method} ${path}`).toBe(true);
+    return response.json();
+  };
+  const login = (await call('POST', '/consumer/login', null, CUSTOMER)) as { token: string };
+  await call('POST', '/cart/merge', login.token, { lines }, crypto.randomUUID());
+  const cart = (await call('GET', '/cart', login.token)) as { items: { id: string; sku_id: string }[] };
+  return { token: login.token, items: cart.items };
+}
+
+/** Every tab of the context starts signed in with the token and the region chosen. */
+async function signIn(context: BrowserContext, token: string, region: typeof LAHORE) {
+  await context.addInitScript(
+    ([savedToken, savedRegion]) => {
+      sessionStorage.setItem('twk.shop.token', savedToken);
+      localStorage.setItem('twk.shop.region', savedRegion);
+    },
+    [token, JSON.stringify(region)] as const,
+  );
+}
+
+async function ordersOnService(demo: DemoHandle): Promise<number> {
+  const answer = (await demo.control(
+    'GET',
+    `/__test/orders?identifier=${encodeURIComponent(CUSTOMER.identifier)}`,
+  )) as {
+    total: number;
+  };
+  return answer.total;
+}
+
+async function checkoutRequests(demo: DemoHandle): Promise<LoggedRequest[]> {
+  const { items } = (await demo.control('GET', '/__test/requests')) as { items: LoggedRequest[] };
+  return items.filter((request) => request.method === 'POST' && request.path === '/cart/checkout');
+}
+
+const retryButton = (page: Page) => page.getByRole('button', { name: 'Retry original checkout' });
+const checkoutButton = (page: Page) => page.getByRole('button', { name: 'Checkout (Cash on delivery)' });
+
+/** The bag with a confirmed quote, ready to check out. */
+async function openQuotedBag(page: Page) {
+  await page.goto('/cart');
+  await expect(page.getByText('Ayesha Khan · +923001234567')).toBeVisible();
+  await expect(checkoutButton(page)).toBeEnabled();
+}
+
+/**
+ * The service creates the order, and its answer never reaches the page. The service's own
+ * drop-after-commit switch is not used here: Chromium silently resends a request whose reused
+ * connection was reset before any answer, and the service's replay of the saved key then answers it,
+ * so the page would never see the lost answer.
+ */
+async function loseNextCheckoutAnswer(page: Page) {
+  await page.route(
+    '**/cart/checkout',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+}
+
+async function injectCheckoutFault(demo: DemoHandle, fault: Record<string, unknown>) {
+  await demo.control('POST', '/__test/faults', { method: 'POST', path: '/cart/checkout', ...fault });
+}
+
+test.describe('retail checkout', () => {
+  test('a full purchase: quote, cash on delivery, order placed, and the order opens', async ({
+    page,
+    demo,
+  }) => {
+    const before = await ordersOnService(demo);
+    const { token } = await aCustomerWithCart(demo, [
+      { sku_id: 'sku-milk-1l', qty: '2' },
+      { sku_id: 'sku-apple-kg', qty: '1.5', uom: 'KG' },
+    ]);
+    await signIn(page.context(), token, LAHORE);
+    await openQuotedBag(page);
+    await expect(page.locator('.bag-totals__row--payable')).toContainText(/Payable total\s*PKR \d/);
+
+    await checkoutButton(page).click();
+    await expect(page.getByText('Order placed')).toBeVisible();
+    const [sent] = await checkoutRequests(demo);
+    expect(sent?.body).toMatchObject({
+      payment_method: 'COD',
+      currency: 'PKR',
+      address_id: 'address-demo-home',
+    });
+    expect(sent?.body?.order_number).toBe(`SHOP-${sent?.idempotency_key}`);
+    expect(sent?.x_reason).toBe('checkout saved grocery bag');
+
+    await page.getByRole('button', { name: 'View order' }).click();
+    await expect(page).toHaveURL(/\/orders\/[0-9a-f-]{36}$/);
+    expect(await ordersOnService(demo)).toBe(before + 1);
+  });
+
+  test('a lost answer after the order was made is confirmed by resending the saved request', async ({
+    page,
+    demo,
+  }) => {
+    const before = await ordersOnService(demo);
+    const { token } = await aCustomerWithCart(demo, [{ sku_id: 'sku-milk-1l', qty: '1' }]);
+    await signIn(page.context(), token, LAHORE);
+    await openQuotedBag(page);
+    await loseNextCheckoutAnswer(page);
+    await checkoutButton(page).click();
+
+    await expect(page.getByRole('heading', { name: 'Checkout needs confirmation' })).toBeVisible();
+    // The entry is shown from the moment it is saved; the retry is offered once the attempt has ended.
+    await expect(retryButton(page)).toBeEnabled();
+    const [first] = await checkoutRequests(demo);
+    const orderNumber = `SHOP-${first?.idempotency_key}`;
+    await expect(page.getByText(`${orderNumber} · PKR · COD`)).toBeVisible();
+    expect(await ordersOnService(demo)).toBe(before + 1);
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Checkout needs confirmation' })).toBeVisible();
+    await expect(page.getByText(`${orderNumber} · PKR · COD`)).toBeVisible();
+
+    await retryButton(page).click();
+    await expect(page.getByText('Order placed')).toBeVisible();
+    const [, again, ...more] = await checkoutRequests(demo);
+    expect(more).toEqual([]);
+    expect(again?.idempotency_key).toBe(first?.idempotency_key);
+    expect(again?.body).toEqual(first?.body);
+    expect(again?.body?.order_number).toBe(orderNumber);
+    expect(await ordersOnService(demo)).toBe(before + 1);
+  });
+
+  for (const [name, fault] of [
+    ['a server error', { status: 500 }],
+    ['a malformed answer', { malformed: true }],
+    ['an answer without an order id', { status: 200, body: { status: 'PLACED' } }],
+  ] as const) {
+    test(`${name} leaves the outcome unknown, never "not created"; the retry places one order`, async ({
+      page,
+      demo,
+    }) => {
+      const before = await ordersOnService(demo);
+      const { token } = await aCustomerWithCart(demo, [{ sku_id: 'sku-bread', qty: '3' }]);
+      await signIn(page.context(), token, LAHORE);
+      await openQuotedBag(page);
+      await injectCheckoutFault(demo, fault);
+      await checkoutButton(page).click();
+
+      await expect(page.getByRole('heading', { name: 'Checkout needs confirmation' })).toBeVisible();
+      await expect(retryButton(page)).toBeEnabled();
+      await expect(page.getByText('Order was not created')).toHaveCount(0);
+      await expect(checkoutButton(page)).toBeDisabled();
+      expect(await ordersOnService(demo)).toBe(before);
+
+      await retryButton(page).click();
+      await expect(page.getByText('Order placed')).toBeVisible();
+      const [first, again] = await checkoutRequests(demo);
+      expect(again?.idempotency_key).toBe(first?.idempotency_key);
+      expect(again?.body).toEqual(first?.body);
+      expect(await ordersOnService(demo)).toBe(before + 1);
+    });
+  }
+
+  test('a refusal says the order was not created; reviewing the bag lets the group be quoted again', async ({
+    page,
+    demo,
+  }) => {
+    const before = await ordersOnService(demo);
+    const { token } = await aCustomerWithCart(demo, [{ sku_id: 'sku-milk-1l', qty: '1' }]);
+    await signIn(page.context(), token, LAHORE);
+    await openQuotedBag(page);
+    await injectCheckoutFault(demo, {
+      status: 422,
+      body: {
+        error: { code: 'checkout_rejected', message: 'Fresh milk is out of stock.', request_id: 'r1' },
+      },
+    });
+    await checkoutButton(page).click();
+
+    await expect(page.getByRole('heading', { name: 'Order was not created' })).toBeVisible();
+    await expect(page.getByText('Fresh milk is out of stock.').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Review bag' }).click();
+    await expect(page.getByRole('heading', { name: 'Order was not created' })).toHaveCount(0);
+    await expect(checkoutButton(page)).toBeEnabled();
+    expect(await checkoutRequests(demo)).toHaveLength(1);
+    expect(await ordersOnService(demo)).toBe(before);
+  });
+
+  test('lines in two currencies make two groups; checking out one leaves the other in the bag', async ({
+    page,
+    demo,
+  }) => {
+    const before = await ordersOnService(demo);
+    const { token, items } = await aCustomerWithCart(demo, [
+      { sku_id: 'sku-milk-1l', qty: '1' },
+      { sku_id: 'sku-oil-1l', qty: '2' },
+      { sku_id: 'sku-bread', qty: '1' },
+    ]);
+    const oil = items.find((item) => item.sku_id === 'sku-oil-1l');
+    await signIn(page.context(), token, ISLAMABAD);
+    await page.goto('/cart');
+    const groups = page.getByRole('region', { name: 'Currency groups' });
+    await expect(groups.getByRole('button', { name: 'PKR · Review group' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await groups.getByRole('button', { name: 'USD · Review group' }).click();
+    await expect(page.locator('.bag-line')).toHaveCount(1);
+    await expect(checkoutButton(page)).toBeEnabled();
+
+    await checkoutButton(page).click();
+    await expect(page.getByText('Order placed')).toBeVisible();
+    const [sent] = await checkoutRequests(demo);
+    expect(sent?.body).toMatchObject({ currency: 'USD', item_ids: [oil?.id] });
+
+    await page.getByRole('button', { name: 'Browse products' }).click();
+    await expect(page).toHaveURL(/\/cart$/);
+    await expect(groups.getByRole('button', { name: 'PKR · Review group' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(page.locator('.bag-line')).toHaveCount(2);
+    await expect(checkoutButton(page)).toBeEnabled();
+    expect(await ordersOnService(demo)).toBe(before + 1);
+  });
+
+  test('two tabs pressing checkout for the same group at the same moment place one order', async ({
+    page,
+    demo,
+  }) => {
+    const before = await ordersOnService(demo);
+    const { token } = await aCustomerWithCart(demo, [{ sku_id: 'sku-rice-5kg', qty: '1' }]);
+    await signIn(page.context(), token, LAHORE);
+    const other = await page.context().newPage();
+    await openQuotedBag(page);
+    await openQuotedBag(other);
+
+    // Both presses land before either tab hears of the other's saved request.
+    const press = (tab: Page) =>
+      tab.evaluate(() => {
+        const button = [...document.querySelectorAll('button')].find(
+          (b) => b.textContent === 'Checkout (Cash on delivery)',
+        );
+        button?.click();
+      });
+    await Promise.all([press(page), press(other)]);
+    await expect(page.getByText('Order placed')).toBeVisible();
+    await expect(other.getByText('Order placed')).toBeVisible();
+    expect(await checkoutRequests(demo)).toHaveLength(1);
+    expect(await ordersOnService(demo)).toBe(before + 1);
+  });
+
+  test('choosing another address disables checkout until the new quote arrives', async ({ page, demo }) => {
+    const before = await ordersOnService(demo);
+    const { token } = await aCustomerWithCart(demo, [{ sku_id: 'sku-bread', qty: '2' }]);
+    await signIn(page.context(), token, LAHORE);
+    await openQuotedBag(page);
+
+    await demo.control('POST', '/__test/faults', { method: 'POST', path: '/cart/quote', delayMs: 1500 });
+    await page.getByRole('button', { name: 'Change' }).click();
+    await page
+      .getByRole('dialog', { name: 'Select address' })
+      .getByRole('button', { name: /office/ })
+      .click();
+    await expect(page.getByText('Plot 5, Sector CCA, DHA Phase 5')).toBeVisible();
+    await expect(checkoutButton(page)).toBeDisabled();
+    await expect(page.getByText('Updating the order total…')).toBeVisible();
+    await expect(checkoutButton(page)).toBeEnabled();
+
+    await checkoutButton(page).click();
+    await expect(page.getByText('Order placed')).toBeVisible();
+    const [sent] = await checkoutRequests(demo);
+    expect(sent?.body?.address_id).toBe('address-demo-office');
+    expect(await ordersOnService(demo)).toBe(before + 1);
+  });
+});
