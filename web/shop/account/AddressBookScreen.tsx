@@ -1,7 +1,249 @@
-import { StandInScreen } from '../core/StandInScreen';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { regionsQuery } from '../catalogue/queries';
+import type { Region } from '../catalogue/records';
+import { AppHeader } from '../core/AppHeader';
+import { BottomNav } from '../core/BottomNav';
+import { useExternalStore } from '../core/external-store';
+import { sessionStore } from '../core/session';
+import type { Principal } from '../core/session-store';
 import { useTranslate } from '../messages/use-translate';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { EmptyState } from '../ui/EmptyState';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import { BackIcon, BinIcon, LocationPinIcon, PencilIcon, PlusIcon } from '../ui/icons';
+import { Spinner } from '../ui/Spinner';
+import { AddressFormSheet } from './AddressFormSheet';
+import { type Address, hasLocation } from './address';
+import { addressChangeFailure, type ChangeFailure } from './address-draft';
+import { deleteAddress, makeDefaultAddress } from './api';
+import { ADDRESSES_KEY, addressesQuery } from './queries';
 
+/** The customer's saved delivery addresses. Rebuilt from nothing for every account and session. */
 export function AddressBookScreen() {
+  const { principal, generation } = useExternalStore(sessionStore);
+  return (
+    <AddressBook
+      key={`${principal?.ownerId ?? ''}:${principal?.userId ?? ''}:${generation}`}
+      principal={principal}
+      generation={generation}
+    />
+  );
+}
+
+type SheetState = { editing: Address | null; opening: number };
+
+function AddressBook({ principal, generation }: { principal: Principal | null; generation: number }) {
   const { translate } = useTranslate();
-  return <StandInScreen heading={translate('address.title')} />;
+  const navigate = useNavigate();
+  const queryClient = useQueryClient();
+  const addresses = useQuery(addressesQuery(principal, generation));
+  const regions = useQuery(regionsQuery(true));
+  const [sheet, setSheet] = useState<SheetState | null>(null);
+  const [failure, setFailure] = useState<ChangeFailure | null>(null);
+  const [askingDelete, setAskingDelete] = useState<string | null>(null);
+  const [deleting, setDeleting] = useState(false);
+  const [makingDefault, setMakingDefault] = useState(false);
+
+  const openForm = (editing: Address | null) =>
+    setSheet((current) => ({ editing, opening: (current?.opening ?? 0) + 1 }));
+  const regionList = regions.data ?? [];
+  const reload = () => queryClient.invalidateQueries({ queryKey: ADDRESSES_KEY });
+
+  async function remove(address: Address) {
+    if (deleting) return;
+    setDeleting(true);
+    try {
+      await deleteAddress(address.id);
+      setAskingDelete(null);
+      void reload();
+    } catch (error) {
+      setFailure(addressChangeFailure(error, 'delete'));
+    } finally {
+      setDeleting(false);
+    }
+  }
+
+  async function makeDefault(address: Address) {
+    if (makingDefault) return;
+    setMakingDefault(true);
+    try {
+      await makeDefaultAddress(address.id);
+      void reload();
+    } catch (error) {
+      setFailure(addressChangeFailure(error, 'default'));
+    } finally {
+      setMakingDefault(false);
+    }
+  }
+
+  const list = addresses.data;
+
+  return (
+    <>
+      <AppHeader title={translate('address.title')} />
+      <main className="screen">
+        <div className="screen__top">
+          <Button variant="ghost" className="back-button" onClick={() => navigate(-1)}>
+            <BackIcon className="icon--sm" />
+            <span>{translate('common.back')}</span>
+          </Button>
+        </div>
+        <h1 className="screen__title">{translate('address.title')}</h1>
+
+        {addresses.isPending ? (
+          <div className="screen__busy">
+            <Spinner />
+          </div>
+        ) : null}
+        {addresses.isError ? (
+          <ErrorNotice>
+            <span>{translate('common.error')}</span>
+            <Button variant="ghost" onClick={() => void addresses.refetch()}>
+              {translate('common.retry')}
+            </Button>
+          </ErrorNotice>
+        ) : null}
+        {failure ? (
+          <ErrorNotice>{'key' in failure ? translate(failure.key) : failure.text}</ErrorNotice>
+        ) : null}
+
+        {list && list.length === 0 ? (
+          <EmptyState
+            icon={<LocationPinIcon className="icon--xl" />}
+            title={translate('address.empty')}
+            action={
+              <Button variant="ghost" onClick={() => openForm(null)}>
+                {translate('address.addFirst')}
+              </Button>
+            }
+          />
+        ) : null}
+
+        {list && list.length > 0 ? (
+          <ul className="address-list">
+            {list.map((address) => (
+              <li key={address.id}>
+                <AddressCard
+                  address={address}
+                  regions={regionList}
+                  asking={askingDelete === address.id}
+                  deleting={deleting}
+                  makingDefault={makingDefault}
+                  onEdit={() => openForm(address)}
+                  onAskDelete={() => setAskingDelete(address.id)}
+                  onKeep={() => setAskingDelete(null)}
+                  onDelete={() => void remove(address)}
+                  onMakeDefault={() => void makeDefault(address)}
+                />
+              </li>
+            ))}
+          </ul>
+        ) : null}
+
+        {list && list.length > 0 ? (
+          <Button block onClick={() => openForm(null)}>
+            <PlusIcon className="icon--sm" />
+            <span>{translate('address.add')}</span>
+          </Button>
+        ) : null}
+      </main>
+      <BottomNav />
+      {sheet ? (
+        <AddressFormSheet
+          key={sheet.opening}
+          editing={sheet.editing}
+          regions={regionList}
+          onDone={() => setSheet(null)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+type AddressCardProps = {
+  address: Address;
+  regions: Region[];
+  asking: boolean;
+  deleting: boolean;
+  makingDefault: boolean;
+  onEdit: () => void;
+  onAskDelete: () => void;
+  onKeep: () => void;
+  onDelete: () => void;
+  onMakeDefault: () => void;
+};
+
+function AddressCard({
+  address,
+  regions,
+  asking,
+  deleting,
+  makingDefault,
+  onEdit,
+  onAskDelete,
+  onKeep,
+  onDelete,
+  onMakeDefault,
+}: AddressCardProps) {
+  const { translate } = useTranslate();
+  const regionName = regions.find((region) => region.id === address.region_id)?.name ?? address.region_id;
+  return (
+    <Card className="address-card" role="group" aria-label={address.receiver_name}>
+      <div className="address-card__head">
+        <strong className="address-card__name">{address.receiver_name}</strong>
+        {address.is_default ? (
+          <span className="badge badge--done">{translate('address.default')}</span>
+        ) : null}
+      </div>
+      <p className="muted ltr address-card__phone">{address.phone}</p>
+      <p className="muted">
+        {regionName}
+        {address.city !== '' ? ` · ${address.city}` : ''}
+      </p>
+      <p className="address-card__line">{address.address_line}</p>
+      <p className="address-card__location">
+        <LocationPinIcon className="icon--sm" />
+        {hasLocation(address) ? (
+          <span>
+            {translate('address.latitude')}: <span className="ltr">{address.latitude}</span>,{' '}
+            {translate('address.longitude')}: <span className="ltr">{address.longitude}</span>
+          </span>
+        ) : (
+          <span className="muted">{translate('address.locationMissing')}</span>
+        )}
+      </p>
+      {asking ? (
+        <div className="address-card__confirm">
+          <p className="address-card__question">{translate('address.deleteConfirmTitle')}</p>
+          <div className="address-card__actions">
+            <Button variant="ghost" disabled={deleting} onClick={onKeep}>
+              {translate('address.deleteConfirmNo')}
+            </Button>
+            <Button disabled={deleting} onClick={onDelete}>
+              {translate('address.deleteConfirmYes')}
+            </Button>
+          </div>
+        </div>
+      ) : (
+        <div className="address-card__actions">
+          {address.is_default ? null : (
+            <Button variant="ghost" disabled={makingDefault} onClick={onMakeDefault}>
+              {translate('address.setDefault')}
+            </Button>
+          )}
+          <Button variant="ghost" onClick={onEdit}>
+            <PencilIcon className="icon--sm" />
+            <span>{translate('address.edit')}</span>
+          </Button>
+          <Button variant="ghost" onClick={onAskDelete}>
+            <BinIcon className="icon--sm" />
+            <span>{translate('address.delete')}</span>
+          </Button>
+        </div>
+      )}
+    </Card>
+  );
 }

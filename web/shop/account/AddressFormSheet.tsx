@@ -1,0 +1,243 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import type { Region } from '../catalogue/records';
+import { useTranslate } from '../messages/use-translate';
+import { currentPosition, hasPositionService } from '../platform/geolocation';
+import { BottomSheet } from '../ui/BottomSheet';
+import { Button } from '../ui/Button';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import { Field } from '../ui/Field';
+import { SelectInput } from '../ui/SelectInput';
+import { TextInput } from '../ui/TextInput';
+import type { Address } from './address';
+import {
+  type AddressDraft,
+  addressChangeFailure,
+  type ChangeFailure,
+  draftFromAddress,
+  emptyAddressDraft,
+  inputFromDraft,
+  PLACE_FIELDS,
+} from './address-draft';
+import { createAddress, updateAddress } from './api';
+import { coordinateText } from './coordinates';
+import { ADDRESSES_KEY } from './queries';
+
+const LOCATION_TIMEOUT_MS = 10_000;
+
+type AddressFormSheetProps = {
+  /** The address being edited, or null for a new one. */
+  editing: Address | null;
+  regions: Region[];
+  /** Called once the sheet may go: after a save, or when the customer closes it. */
+  onDone: () => void;
+};
+
+type TextField = Exclude<keyof AddressDraft, 'is_default'>;
+
+/** Create or edit one address. Made afresh for every opening, so nothing typed earlier survives. */
+export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetProps) {
+  const { translate } = useTranslate();
+  const queryClient = useQueryClient();
+  const [draft, setDraft] = useState<AddressDraft>(() =>
+    editing ? draftFromAddress(editing) : emptyAddressDraft,
+  );
+  const [saving, setSaving] = useState(false);
+  const [locating, setLocating] = useState(false);
+  const [failure, setFailure] = useState<ChangeFailure | null>(null);
+  const saveInFlight = useRef(false);
+  // Every change of the place or the coordinates moves this on; a position answer for an older value is stale.
+  const lookup = useRef(0);
+
+  useEffect(
+    () => () => {
+      lookup.current += 1;
+    },
+    [],
+  );
+
+  const stopLookup = () => {
+    lookup.current += 1;
+    setLocating(false);
+  };
+
+  const setText = (field: TextField, value: string) => {
+    if (field === 'latitude' || field === 'longitude') {
+      stopLookup();
+      setDraft((current) => ({ ...current, [field]: value }));
+    } else if ((PLACE_FIELDS as readonly string[]).includes(field)) {
+      // A moved address must never keep the location of where it was.
+      stopLookup();
+      setDraft((current) => ({ ...current, [field]: value, latitude: '', longitude: '' }));
+    } else {
+      setDraft((current) => ({ ...current, [field]: value }));
+    }
+  };
+
+  const clearLocation = () => {
+    stopLookup();
+    setDraft((current) => ({ ...current, latitude: '', longitude: '' }));
+  };
+
+  const locateDevice = () => {
+    lookup.current += 1;
+    const asked = lookup.current;
+    setFailure(null);
+    if (!hasPositionService()) {
+      setFailure({ key: 'address.locationFailed' });
+      return;
+    }
+    setLocating(true);
+    currentPosition(LOCATION_TIMEOUT_MS, 0, true).then(
+      (position) => {
+        if (lookup.current !== asked) return;
+        setLocating(false);
+        setDraft((current) => ({
+          ...current,
+          latitude: coordinateText(position.latitude),
+          longitude: coordinateText(position.longitude),
+        }));
+      },
+      () => {
+        if (lookup.current !== asked) return;
+        setLocating(false);
+        setFailure({ key: 'address.locationFailed' });
+      },
+    );
+  };
+
+  async function save(event: FormEvent) {
+    event.preventDefault();
+    if (saveInFlight.current || locating) return;
+    setFailure(null);
+    const input = inputFromDraft(draft);
+    if (!input) {
+      setFailure({ key: 'address.invalidCoordinates' });
+      return;
+    }
+    saveInFlight.current = true;
+    setSaving(true);
+    try {
+      if (editing) await updateAddress(editing.id, input);
+      else await createAddress(input);
+      void queryClient.invalidateQueries({ queryKey: ADDRESSES_KEY });
+      onDone();
+    } catch (error) {
+      setFailure(addressChangeFailure(error, 'save'));
+    } finally {
+      saveInFlight.current = false;
+      setSaving(false);
+    }
+  }
+
+  const close = () => {
+    if (saveInFlight.current) return;
+    onDone();
+  };
+
+  const knownRegion = draft.region_id === '' || regions.some((region) => region.id === draft.region_id);
+
+  return (
+    <BottomSheet open onClose={close} title={translate(editing ? 'address.edit' : 'address.add')}>
+      <form className="stack" onSubmit={(event) => void save(event)}>
+        {failure ? (
+          <ErrorNotice>{'key' in failure ? translate(failure.key) : failure.text}</ErrorNotice>
+        ) : null}
+        <Field label={translate('address.receiverName')}>
+          <TextInput
+            required
+            autoComplete="name"
+            value={draft.receiver_name}
+            onChange={(event) => setText('receiver_name', event.target.value)}
+          />
+        </Field>
+        <Field label={translate('address.phone')}>
+          <TextInput
+            required
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel"
+            dir="ltr"
+            value={draft.phone}
+            onChange={(event) => setText('phone', event.target.value)}
+          />
+        </Field>
+        <Field label={translate('address.region')}>
+          <SelectInput
+            required
+            value={draft.region_id}
+            onChange={(event) => setText('region_id', event.target.value)}
+          >
+            <option value="">{translate('address.regionPlaceholder')}</option>
+            {regions.map((region) => (
+              <option key={region.id} value={region.id}>
+                {region.name}
+              </option>
+            ))}
+            {/* A region no longer active stays selectable as it was saved, rather than silently changing. */}
+            {knownRegion ? null : <option value={draft.region_id}>{draft.region_id}</option>}
+          </SelectInput>
+        </Field>
+        <Field label={translate('address.city')}>
+          <TextInput
+            autoComplete="address-level2"
+            value={draft.city}
+            onChange={(event) => setText('city', event.target.value)}
+          />
+        </Field>
+        <Field label={translate('address.addressLine')}>
+          <TextInput
+            required
+            autoComplete="street-address"
+            value={draft.address_line}
+            onChange={(event) => setText('address_line', event.target.value)}
+          />
+        </Field>
+        <fieldset className="address-form__location stack">
+          <p className="field-hint">{translate('address.locationHint')}</p>
+          <div className="address-form__coordinates">
+            <Field label={translate('address.latitude')}>
+              <TextInput
+                inputMode="decimal"
+                dir="ltr"
+                disabled={saving}
+                value={draft.latitude}
+                onChange={(event) => setText('latitude', event.target.value)}
+              />
+            </Field>
+            <Field label={translate('address.longitude')}>
+              <TextInput
+                inputMode="decimal"
+                dir="ltr"
+                disabled={saving}
+                value={draft.longitude}
+                onChange={(event) => setText('longitude', event.target.value)}
+              />
+            </Field>
+          </div>
+          <div className="address-form__location-actions">
+            <Button variant="ghost" disabled={saving || locating} onClick={locateDevice}>
+              {translate(locating ? 'address.locating' : 'address.useLocation')}
+            </Button>
+            <Button variant="ghost" disabled={saving} onClick={clearLocation}>
+              {translate('address.clearLocation')}
+            </Button>
+          </div>
+        </fieldset>
+        <label className="check">
+          <input
+            type="checkbox"
+            checked={draft.is_default}
+            onChange={(event) => setDraft((current) => ({ ...current, is_default: event.target.checked }))}
+          />
+          <span>{translate('address.isDefault')}</span>
+        </label>
+        <div className="sheet-actions">
+          <Button type="submit" block disabled={saving || locating}>
+            {translate(saving ? 'address.saving' : 'address.save')}
+          </Button>
+        </div>
+      </form>
+    </BottomSheet>
+  );
+}
