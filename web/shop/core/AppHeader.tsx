@@ -1,4 +1,5 @@
 import { Link } from 'react-router';
+import { useCartBadge } from '../bag/use-cart-badge';
 import { HeaderBrand } from '../catalogue/HeaderBrand';
 import { HeaderRegionControls } from '../catalogue/HeaderRegionControls';
 import { LANGUAGES, type Language, setLanguage } from '../messages/catalogue';
@@ -11,26 +12,17 @@ import { sessionStore } from './session';
 
 /** The bar above most screens: brand, bag and account pills, then region, language and appearance. */
 export function AppHeader({ title }: { title?: string }) {
-  const { translate } = useTranslate();
   return (
     <header className="app-header">
-      <div className="app-header__bar">
-        <HeaderBrand title={title} />
-        <div className="app-header__actions">
-          <CartPill />
-          <AccountPill />
-        </div>
+      <HeaderBrand title={title} />
+      <div className="app-header__actions">
+        <CartPill />
+        <AccountPill />
       </div>
       <div className="app-header__selects">
         <HeaderRegionControls />
-        <label className="app-header__select">
-          <span className="visually-hidden">{translate('app.language')}</span>
-          <LanguageSelect />
-        </label>
-        <label className="app-header__select">
-          <span className="visually-hidden">{translate('refresh.theme')}</span>
-          <AppearanceSelect />
-        </label>
+        <LanguageSelect />
+        <AppearanceSelect />
       </div>
     </header>
   );
@@ -38,9 +30,18 @@ export function AppHeader({ title }: { title?: string }) {
 
 function CartPill() {
   const { translate } = useTranslate();
+  // The local bag's lines and saved placements join the badge when the local bag arrives.
+  const badge = useCartBadge();
   return (
     <Link to={Paths.cart} className="app-header__pill" aria-label={translate('cart.title')}>
       <BagIcon />
+      {badge.text === null ? null : badge.needsAttention ? (
+        <span className="app-header__pill-badge" role="img" aria-label={translate('cart.attention')}>
+          {badge.text}
+        </span>
+      ) : (
+        <span className="app-header__pill-badge">{badge.text}</span>
+      )}
     </Link>
   );
 }
@@ -62,10 +63,11 @@ function AccountPill() {
 }
 
 function LanguageSelect() {
-  const { language } = useTranslate();
+  const { translate, language } = useTranslate();
   return (
     <select
       className="field__select"
+      aria-label={translate('app.language')}
       value={language}
       onChange={(event) => void setLanguage(event.target.value as Language)}
     >
@@ -86,6 +88,7 @@ function AppearanceSelect() {
   return (
     <select
       className="field__select"
+      aria-label={translate('refresh.theme')}
       value={appearance}
       onChange={(event) => setAppearance(event.target.value as Appearance)}
     >
