@@ -255,6 +255,33 @@ test.describe('retail checkout', () => {
     expect(await ordersOnService(demo)).toBe(before + 1);
   });
 
+  test('the outcome of the group checked out first stays shown while the other groups remain', async ({
+    page,
+    demo,
+  }) => {
+    const before = await ordersOnService(demo);
+    const { token } = await aCustomerWithCart(demo, [
+      { sku_id: 'sku-milk-1l', qty: '1' },
+      { sku_id: 'sku-oil-1l', qty: '1' },
+    ]);
+    await signIn(page.context(), token, ISLAMABAD);
+    await openQuotedBag(page);
+    await checkoutButton(page).click();
+    await expect(page.getByText('Order placed')).toBeVisible();
+    const groups = page.getByRole('region', { name: 'Currency groups' });
+    await expect(groups.getByRole('button', { name: 'PKR · Completed group' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await page.getByRole('button', { name: 'Browse products' }).click();
+    await expect(groups.getByRole('button', { name: 'USD · Review group' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(checkoutButton(page)).toBeEnabled();
+    expect(await ordersOnService(demo)).toBe(before + 1);
+  });
+
   test('two tabs pressing checkout for the same group at the same moment place one order', async ({
     page,
     demo,

@@ -182,6 +182,9 @@ export function RetailBagPanel() {
       return;
     }
     setCheckingOut(true);
+    // The group being checked out stays the current one: once its lines have left the cart, its
+    // currency is offered only after the others, and its outcome must still be what the bag shows.
+    if (current) setChosenCurrency(current);
     try {
       await placeGroupOrder(deps, {
         account,
@@ -366,7 +369,12 @@ export function RetailBagPanel() {
       ) : null}
       {hasLines ? (
         <div className="bag-checkout">
-          <Button block disabled={checkoutDisabled} onClick={() => void checkout()}>
+          <Button
+            block
+            className="bag-checkout__button"
+            disabled={checkoutDisabled}
+            onClick={() => void checkout()}
+          >
             {translate(checkingOut ? 'cart.checkingOut' : 'cart.checkout')}
           </Button>
         </div>

@@ -1,3 +1,4 @@
+import { CommerceChips } from '../catalogue/CommerceChips';
 import { AppHeader } from '../core/AppHeader';
 import { BottomNav } from '../core/BottomNav';
 import { useExternalStore } from '../core/external-store';
@@ -22,8 +23,9 @@ export function UnifiedBagScreen() {
         <div className="bag-screen__intro">
           <p className="eyebrow">{translate('refresh.bagEyebrow')}</p>
           <h1 className="screen__title">{translate('cart.title')}</h1>
-          <p className="muted">{translate('cart.independentGroups')}</p>
         </div>
+        <CommerceChips />
+        <p className="muted">{translate('cart.independentGroups')}</p>
         <section id="retail-bag" className="bag-section" aria-labelledby="retail-bag-title">
           <h2 id="retail-bag-title" className="bag-section__title">
             {translate('commerce.retail')}
