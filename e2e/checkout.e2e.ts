@@ -308,6 +308,50 @@ test.describe('retail checkout', () => {
     expect(await ordersOnService(demo)).toBe(before + 1);
   });
 
+  test('line changes: plus goes through the saved merge, minus and remove change the server line', async ({
+    page,
+    demo,
+  }) => {
+    const { token } = await aCustomerWithCart(demo, [
+      { sku_id: 'sku-milk-1l', qty: '1' },
+      { sku_id: 'sku-bread', qty: '2' },
+    ]);
+    await signIn(page.context(), token, LAHORE);
+    await openQuotedBag(page);
+    await demo.control('DELETE', '/__test/requests');
+    const milk = page.locator('.bag-line').filter({ hasText: 'Fresh milk' });
+    const bread = page.locator('.bag-line').filter({ hasText: 'bread' });
+    await expect(milk.getByRole('button', { name: 'Decrease quantity' })).toBeDisabled();
+
+    await milk.getByRole('button', { name: 'Increase quantity' }).click();
+    await expect(milk.locator('output')).toHaveText('2');
+    await bread.getByRole('button', { name: 'Decrease quantity' }).click();
+    await expect(bread.locator('output')).toHaveText('1');
+    await milk.getByRole('button', { name: 'Remove' }).click();
+    await expect(page.locator('.bag-line')).toHaveCount(1);
+    await expect(checkoutButton(page)).toBeEnabled();
+
+    const { items } = (await demo.control('GET', '/__test/requests')) as { items: LoggedRequest[] };
+    const changes = items.filter(
+      (request) =>
+        request.method !== 'GET' && request.path.startsWith('/cart/') && request.path !== '/cart/quote',
+    );
+    expect(
+      changes.map((request) => [
+        request.method,
+        request.path.replace(/[0-9a-f-]{36}$/, ':id'),
+        request.x_reason,
+      ]),
+    ).toEqual([
+      ['POST', '/cart/merge', 'merge saved grocery bag'],
+      ['PUT', '/cart/items/:id', 'update cart item'],
+      ['DELETE', '/cart/items/:id', 'remove cart item'],
+    ]);
+    expect(changes[0]?.idempotency_key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(changes[0]?.body).toEqual({ lines: [{ sku_id: 'sku-milk-1l', qty: '1', uom: 'EA' }] });
+    expect(changes[1]?.body).toEqual({ qty: '1', uom: 'EA' });
+  });
+
   test('choosing another address disables checkout until the new quote arrives', async ({ page, demo }) => {
     const before = await ordersOnService(demo);
     const { token } = await aCustomerWithCart(demo, [{ sku_id: 'sku-bread', qty: '2' }]);

@@ -6,7 +6,7 @@ import type { CartApi } from './api';
 import type { CartQuote, QuoteRequest } from './cart-quote';
 import { cartQueryKey } from './queries';
 import { ACCOUNT_CHANGED, type RetailBagStore } from './retail-bag-store';
-import { type AccountKey, ownEntry, type SavedCheckout } from './saved-bag';
+import { type AccountKey, ownEntry } from './saved-bag';
 import type { ServerCart } from './server-cart';
 
 export const RESTORE_CHECKOUT_FAILED = 'Unable to restore checkout.';
@@ -25,18 +25,6 @@ function isCheckoutRefusal(failure: unknown): boolean {
 
 function messageOf(failure: unknown, fallback: string): string {
   return failure instanceof Error && failure.message ? failure.message : fallback;
-}
-
-/** The account's single checkout, else its group checkout for the currency. */
-export function savedEntryFor(
-  bag: RetailBagStore,
-  account: AccountKey,
-  currency: string | undefined,
-): SavedCheckout | undefined {
-  const state = bag.getSnapshot();
-  const single = ownEntry(state.checkouts, account);
-  if (single || currency === undefined) return single;
-  return ownEntry(ownEntry(state.groupCheckouts, account), currency);
 }
 
 /**
