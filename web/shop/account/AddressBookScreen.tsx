@@ -85,16 +85,14 @@ function AddressBook({ principal, generation }: { principal: Principal | null; g
     <>
       <AppHeader title={translate('address.title')} />
       <main className="screen">
-        <div className="screen__top">
-          <Button variant="ghost" className="back-button" onClick={() => navigate(-1)}>
-            <BackIcon className="icon--sm" />
-            <span>{translate('common.back')}</span>
-          </Button>
-        </div>
+        <Button variant="ghost" className="back-link" onClick={() => navigate(-1)}>
+          <BackIcon />
+          <span>{translate('common.back')}</span>
+        </Button>
         <h1 className="screen__title">{translate('address.title')}</h1>
 
         {addresses.isPending ? (
-          <div className="screen__busy">
+          <div className="page-busy">
             <Spinner />
           </div>
         ) : null}
