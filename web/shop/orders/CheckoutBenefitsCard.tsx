@@ -14,7 +14,7 @@ export function CheckoutBenefitsCard({ order }: { order: RetailOrder }) {
       {summary.kind === 'missing' ? (
         <p className="muted">{translate('checkoutBenefits.missing')}</p>
       ) : (
-        <>
+        <div className="benefit-lines">
           <p>{translate('checkoutBenefits.points', { spent: summary.spent, returned: summary.returned })}</p>
           <p>{translateEnum('checkoutBenefits.coupon', summary.coupon)}</p>
           {summary.quotas.map((quota, index) => (
@@ -31,7 +31,7 @@ export function CheckoutBenefitsCard({ order }: { order: RetailOrder }) {
             </p>
           ))}
           <p className="muted card-note">{translate('checkoutBenefits.note')}</p>
-        </>
+        </div>
       )}
     </Card>
   );

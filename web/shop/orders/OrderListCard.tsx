@@ -12,7 +12,7 @@ export function OrderListCard({ entry }: { entry: OrderListEntry }) {
   const retail = entry.kind === 'retail';
   const date = formatOrderDate(entry.date, language);
   return (
-    <Link to={entry.target} className="order-card">
+    <Link to={entry.target} className={retail ? 'order-card' : 'order-card order-card--local'}>
       <span className="order-card__body">
         <span className="order-card__number ltr">{entry.order_number}</span>
         <span className="order-card__kind">{translate(retail ? 'commerce.retail' : 'commerce.local')}</span>

@@ -100,7 +100,7 @@ function OrderBlocks({ order, cancel, cancelling }: OrderBlocksProps) {
       {order.delivery_otp ? <DeliveryCodeCard code={order.delivery_otp} /> : null}
       <OrderItemsCard lines={order.lines} currency={order.currency ?? undefined} />
       {CANCELLABLE_ORDER_STATUSES.includes(order.status) ? (
-        <Button variant="ghost" block onClick={cancel} disabled={cancelling}>
+        <Button variant="ghost" block className="order-cancel" onClick={cancel} disabled={cancelling}>
           {translate(cancelling ? 'order.cancelling' : 'order.cancel')}
         </Button>
       ) : null}

@@ -59,7 +59,12 @@ function RiderMapView({ position, label }: { position: RiderPosition; label: str
         const at: [number, number] = [latest.current.position.latitude, latest.current.position.longitude];
         made = L.map(element, { center: at, zoom: MAP_ZOOM, scrollWheelZoom: false });
         made.attributionControl.setPrefix(ATTRIBUTION_PREFIX);
-        L.tileLayer(TILE_URL, { subdomains: 'abc', maxZoom: 19, attribution: ATTRIBUTION }).addTo(made);
+        L.tileLayer(TILE_URL, {
+          subdomains: 'abc',
+          maxZoom: 19,
+          attribution: ATTRIBUTION,
+          className: 'rider-map__tiles',
+        }).addTo(made);
         const icon = L.icon({
           iconUrl: `${MARKER_BASE}marker-icon.png`,
           iconRetinaUrl: `${MARKER_BASE}marker-icon-2x.png`,
