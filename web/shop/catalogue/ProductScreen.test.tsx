@@ -1,0 +1,323 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Route, Routes, useLocation } from 'react-router';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sessionStore } from '../core/session';
+import { renderWithApp } from '../core/test-app';
+import { ProductScreen } from './ProductScreen';
+import { RetailProductCard } from './RetailProductCard';
+import {
+  aPackaging,
+  aPrice,
+  aProduct,
+  aSku,
+  failure,
+  fakeBag,
+  list,
+  type Reply,
+  stubCatalogue,
+} from './test-catalogue';
+
+function LocationProbe() {
+  const { pathname, search } = useLocation();
+  return <p data-testid="location">{pathname + search}</p>;
+}
+
+function showProduct(route: string) {
+  return renderWithApp(
+    <Routes>
+      <Route path="/p/:id" element={<ProductScreen />} />
+      <Route path="*" element={<LocationProbe />} />
+    </Routes>,
+    { route },
+  );
+}
+
+const plain = aSku({ id: 'sku-plain', name: 'Plain yogurt', sku_code: 'YOG-P', sales_uom: 'EA' });
+const mango = aSku({ id: 'sku-mango', name: 'Mango yogurt', sku_code: 'YOG-M', sales_uom: 'EA' });
+const packagings = [
+  aPackaging({ uom_code: 'EA' }),
+  aPackaging({
+    uom_code: 'PK4',
+    packaging_name: 'pack',
+    uom_name: 'pack',
+    display_name: 'Pack of 4',
+    units_in_base: '4',
+  }),
+  aPackaging({ uom_code: 'OLD', active: false }),
+];
+
+function yogurtService(price: (call: { body: unknown }) => Reply = () => ({ body: aPrice() })) {
+  return stubCatalogue({
+    'GET /products/product-yogurt': {
+      body: aProduct({
+        id: 'product-yogurt',
+        name: 'Yogurt 500 g',
+        description: '<p onclick="x()">Thick</p>',
+      }),
+    },
+    'GET /skus': list([plain, mango]),
+    'GET /skus/sku-plain/packagings': list(packagings),
+    'GET /skus/sku-mango/packagings': list(packagings),
+    'GET /media/images': list([]),
+    'POST /retail-prices/resolve': price,
+  });
+}
+
+const location = () => screen.getByTestId('location').textContent;
+const addButton = () => screen.getByRole('button', { name: /^(Add to cart|Added to cart|Sold out)$/ });
+const buyButton = () => screen.getByRole('button', { name: 'Buy now' });
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStore.setRegion(null);
+});
+
+describe('ProductScreen', () => {
+  it('stands skeletons in while loading and offers a retry that reads product and SKUs again', async () => {
+    const service = stubCatalogue({
+      'GET /products/product-yogurt': [
+        failure(),
+        { body: aProduct({ id: 'product-yogurt', name: 'Yogurt' }) },
+      ],
+      'GET /skus': list([plain]),
+      'GET /skus/sku-plain/packagings': list(packagings),
+      'GET /media/images': list([]),
+      'POST /retail-prices/resolve': { body: aPrice() },
+    });
+    fakeBag();
+    const { container } = showProduct('/p/product-yogurt');
+    expect(container.querySelectorAll('.skeleton').length).toBeGreaterThanOrEqual(4);
+    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Yogurt' })).toBeTruthy();
+    expect(service.callsTo('GET /skus')).toHaveLength(2);
+  });
+
+  it('takes the SKU from the address and, for a unit it does not sell, its sales unit', async () => {
+    const service = yogurtService();
+    fakeBag();
+    showProduct('/p/product-yogurt?sku=sku-mango&uom=OLD');
+    await screen.findByRole('heading', { level: 1, name: 'Yogurt 500 g' });
+    await waitFor(() => expect(service.callsTo('POST /retail-prices/resolve')).toHaveLength(1));
+    expect(service.callsTo('POST /retail-prices/resolve')[0]?.body).toEqual({
+      sku_id: 'sku-mango',
+      region_id: '',
+      qty: '1',
+      uom: 'EA',
+    });
+    expect(screen.getByRole('button', { name: /Mango yogurt/ }).getAttribute('aria-pressed')).toBe('true');
+    // Only sales packagings can be chosen.
+    expect(screen.queryByRole('button', { name: /OLD/ })).toBeNull();
+  });
+
+  it('shows the description only after sanitising it', async () => {
+    yogurtService();
+    fakeBag();
+    const { container } = showProduct('/p/product-yogurt');
+    expect(await screen.findByText('Thick')).toBeTruthy();
+    expect(container.querySelector('[onclick]')).toBeNull();
+  });
+
+  it('resets the quantity and drops the unit from the address when another variant is chosen', async () => {
+    yogurtService();
+    fakeBag();
+    renderWithApp(
+      <Routes>
+        <Route
+          path="/p/:id"
+          element={
+            <>
+              <ProductScreen />
+              <LocationProbe />
+            </>
+          }
+        />
+      </Routes>,
+      { route: '/p/product-yogurt?sku=sku-plain&uom=PK4' },
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Increase quantity' }));
+    expect(screen.getByText('2', { selector: 'output' })).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: /Mango yogurt/ }));
+    expect(location()).toBe('/p/product-yogurt?sku=sku-mango');
+    expect(screen.getByText('1', { selector: 'output' })).toBeTruthy();
+  });
+
+  it('caps the stepper at the stock left and lowers the quantity when the stock drops', async () => {
+    let remaining = '5';
+    yogurtService(() => ({ body: aPrice({ remaining_qty: remaining }) }));
+    fakeBag();
+    const { queryClient } = showProduct('/p/product-yogurt');
+    const increase = await screen.findByRole('button', { name: 'Increase quantity' });
+    await waitFor(() => expect(screen.getByText('Limited offer · 5 left')).toBeTruthy());
+    for (let n = 0; n < 6; n++)
+      if (!(increase as HTMLButtonElement).disabled) await userEvent.click(increase);
+    expect(screen.getByText('5', { selector: 'output' })).toBeTruthy();
+    expect((increase as HTMLButtonElement).disabled).toBe(true);
+
+    remaining = '2';
+    await act(() => queryClient.invalidateQueries({ queryKey: ['price'] }));
+    await waitFor(() => expect(screen.getByText('2', { selector: 'output' })).toBeTruthy());
+  });
+
+  it.each([['0'], ['0.000']])(
+    'marks a remaining stock of %j sold out and blocks both buttons',
+    async (remaining) => {
+      yogurtService(() => ({ body: aPrice({ remaining_qty: remaining }) }));
+      fakeBag();
+      showProduct('/p/product-yogurt');
+      expect(await screen.findByRole('button', { name: 'Sold out' })).toBeTruthy();
+      expect((addButton() as HTMLButtonElement).disabled).toBe(true);
+      expect((buyButton() as HTMLButtonElement).disabled).toBe(true);
+      expect((screen.getByRole('button', { name: 'Increase quantity' }) as HTMLButtonElement).disabled).toBe(
+        true,
+      );
+    },
+  );
+
+  it('shows a missing price as "Price on request" and allows no add', async () => {
+    yogurtService(() => failure(404));
+    fakeBag();
+    showProduct('/p/product-yogurt');
+    await waitFor(() => expect(screen.getAllByText('Price on request')).toHaveLength(2));
+    expect((addButton() as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('adds the chosen quantity and unit to the device bag when signed out', async () => {
+    yogurtService();
+    const bag = fakeBag();
+    showProduct('/p/product-yogurt?uom=PK4');
+    await userEvent.click(await screen.findByRole('button', { name: 'Increase quantity' }));
+    await waitFor(() => expect((addButton() as HTMLButtonElement).disabled).toBe(false));
+    await userEvent.click(addButton());
+    expect(await screen.findByRole('button', { name: 'Added to cart' })).toBeTruthy();
+    expect(bag.add).toHaveBeenCalledWith('sku-plain', '2', 'PK4');
+    expect(bag.addViaSavedMerge).not.toHaveBeenCalled();
+  });
+
+  it('sends a signed-in add through the saved merge of the account', async () => {
+    yogurtService();
+    const bag = fakeBag({ account: '["owner","user"]' });
+    showProduct('/p/product-yogurt');
+    await waitFor(() => expect((addButton() as HTMLButtonElement).disabled).toBe(false));
+    await userEvent.click(addButton());
+    await waitFor(() =>
+      expect(bag.addViaSavedMerge).toHaveBeenCalledWith('["owner","user"]', 'sku-plain', '1', 'EA'),
+    );
+    expect(bag.add).not.toHaveBeenCalled();
+  });
+
+  it('buys now: adds, then opens the cart; a refusal stays on the page with its message', async () => {
+    yogurtService();
+    const bag = fakeBag();
+    bag.add.mockRejectedValueOnce(new Error('Maximum 100 different items per bag.'));
+    showProduct('/p/product-yogurt');
+    await waitFor(() => expect((buyButton() as HTMLButtonElement).disabled).toBe(false));
+    await userEvent.click(buyButton());
+    expect(await screen.findByText('Maximum 100 different items per bag.')).toBeTruthy();
+    await userEvent.click(buyButton());
+    expect(await screen.findByTestId('location')).toBeTruthy();
+    expect(location()).toBe('/cart');
+  });
+
+  it('holds every add back while the saved bag needs attention', async () => {
+    yogurtService();
+    const bag = fakeBag({ blocked: true });
+    showProduct('/p/product-yogurt');
+    expect(await screen.findByText('Open Cart to resolve saved items.')).toBeTruthy();
+    await screen.findByRole('heading', { level: 1, name: 'Yogurt 500 g' });
+    expect((addButton() as HTMLButtonElement).disabled).toBe(true);
+    act(() => bag.setBlocked(false));
+    await waitFor(() => expect((addButton() as HTMLButtonElement).disabled).toBe(false));
+  });
+
+  it('offers "Retry unit details" when the packagings fail, and no add meanwhile', async () => {
+    const service = stubCatalogue({
+      'GET /products/product-yogurt': { body: aProduct({ id: 'product-yogurt', name: 'Yogurt 500 g' }) },
+      'GET /skus': list([plain]),
+      'GET /skus/sku-plain/packagings': [failure(), list(packagings)],
+      'GET /media/images': list([]),
+      'POST /retail-prices/resolve': { body: aPrice() },
+    });
+    fakeBag();
+    showProduct('/p/product-yogurt');
+    await userEvent.click(await screen.findByRole('button', { name: 'Retry unit details' }));
+    await waitFor(() => expect((addButton() as HTMLButtonElement).disabled).toBe(false));
+    expect(service.callsTo('GET /skus/sku-plain/packagings')).toHaveLength(2);
+  });
+});
+
+describe('RetailProductCard', () => {
+  function cardService(overrides: Record<string, Reply | Reply[]> = {}) {
+    return stubCatalogue({
+      'GET /skus': list([plain]),
+      'GET /skus/sku-plain/packagings': list(packagings),
+      'GET /media/images': list([]),
+      'POST /retail-prices/resolve': { body: aPrice() },
+      ...overrides,
+    });
+  }
+  const quickAdd = () => screen.getByRole('button', { name: /^(Add to cart|Added to cart)$/ });
+
+  it('is not shown for a product without SKUs', async () => {
+    cardService({ 'GET /skus': list([]) });
+    fakeBag();
+    const { container, queryClient } = renderWithApp(
+      <RetailProductCard product={aProduct()} regionId={undefined} onOpen={() => {}} />,
+    );
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('adds one unit at once, in the price unit, without opening the product', async () => {
+    cardService({ 'POST /retail-prices/resolve': { body: aPrice({ price_uom: 'PK4' }) } });
+    const bag = fakeBag();
+    let opened = 0;
+    renderWithApp(<RetailProductCard product={aProduct()} regionId="region-lhr" onOpen={() => opened++} />);
+    await waitFor(() => expect((quickAdd() as HTMLButtonElement).disabled).toBe(false));
+    await userEvent.click(quickAdd());
+    expect(await screen.findByRole('button', { name: 'Added to cart' })).toBeTruthy();
+    expect(bag.add).toHaveBeenCalledWith('sku-plain', '1', 'PK4');
+    expect(opened).toBe(0);
+  });
+
+  it.each([
+    ['retail selling is switched off', aProduct({ is_retail_enabled: false }), 'Currently unavailable'],
+    ['the product is inactive', aProduct({ is_active: false }), 'Currently unavailable'],
+  ])('cannot be added when %s', async (_, product, label) => {
+    cardService();
+    fakeBag();
+    renderWithApp(<RetailProductCard product={product} regionId={undefined} onOpen={() => {}} />);
+    expect(await screen.findByText(label)).toBeTruthy();
+    expect((quickAdd() as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('counts a remaining stock of only zeros as sold out', async () => {
+    cardService({ 'POST /retail-prices/resolve': { body: aPrice({ remaining_qty: '0.000' }) } });
+    fakeBag();
+    renderWithApp(<RetailProductCard product={aProduct()} regionId={undefined} onOpen={() => {}} />);
+    expect(await screen.findByText('Sold out')).toBeTruthy();
+    expect((quickAdd() as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('offers a retry when the price fails, and says why a blocked bag holds the add back', async () => {
+    const service = cardService({ 'POST /retail-prices/resolve': [failure(), { body: aPrice() }] });
+    fakeBag({ blocked: true });
+    renderWithApp(<RetailProductCard product={aProduct()} regionId={undefined} onOpen={() => {}} />);
+    expect(screen.getByText('Open Cart to resolve saved items.')).toBeTruthy();
+    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    const card = screen.getByRole('article');
+    expect(await within(card).findByText('260')).toBeTruthy();
+    expect(service.callsTo('POST /retail-prices/resolve')).toHaveLength(2);
+    expect((quickAdd() as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('shows the message of a refused add', async () => {
+    cardService();
+    const bag = fakeBag();
+    bag.add.mockRejectedValueOnce(new Error('Unable to save bag.'));
+    renderWithApp(<RetailProductCard product={aProduct()} regionId={undefined} onOpen={() => {}} />);
+    await waitFor(() => expect((quickAdd() as HTMLButtonElement).disabled).toBe(false));
+    await userEvent.click(quickAdd());
+    expect((await screen.findByRole('alert')).textContent).toBe('Unable to save bag.');
+  });
+});
