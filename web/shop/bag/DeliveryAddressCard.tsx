@@ -4,16 +4,27 @@ import { Paths } from '../core/paths';
 import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { ErrorNotice } from '../ui/ErrorNotice';
 import { LocationPinIcon } from '../ui/icons';
 
 interface DeliveryAddressCardProps {
   address: Address | undefined;
   loading: boolean;
+  /** The address list could not be read: "no saved address" would not be true. */
+  failed: boolean;
   hasAddresses: boolean;
   onChange(): void;
+  onRetry(): void;
 }
 
-export function DeliveryAddressCard({ address, loading, hasAddresses, onChange }: DeliveryAddressCardProps) {
+export function DeliveryAddressCard({
+  address,
+  loading,
+  failed,
+  hasAddresses,
+  onChange,
+  onRetry,
+}: DeliveryAddressCardProps) {
   const { translate } = useTranslate();
   return (
     <Card className="bag-card">
@@ -42,6 +53,13 @@ export function DeliveryAddressCard({ address, loading, hasAddresses, onChange }
         </div>
       ) : loading ? (
         <p className="muted">{translate('common.loading')}</p>
+      ) : failed ? (
+        <ErrorNotice>
+          <span>{translate('common.error')}</span>
+          <Button variant="ghost" onClick={onRetry}>
+            {translate('common.retry')}
+          </Button>
+        </ErrorNotice>
       ) : (
         <div className="bag-address">
           <p className="bag-address__who">{translate('cart.noAddress')}</p>

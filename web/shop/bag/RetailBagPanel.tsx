@@ -344,9 +344,11 @@ export function RetailBagPanel() {
           <SectionHeader title={translate('cart.summaryTitle')} />
           <DeliveryAddressCard
             address={address}
-            loading={addresses.isPending}
+            loading={addresses.isLoading}
+            failed={addresses.isError}
             hasAddresses={addressList.length > 0}
             onChange={() => setSheetOpen(true)}
+            onRetry={() => void addresses.refetch()}
           />
           <Card className="bag-card">
             <h3 className="bag-card__title">{translate('cart.paymentTitle')}</h3>
