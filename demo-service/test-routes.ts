@@ -72,6 +72,40 @@ export function testRoutes(runtime: DemoRuntime, faults: FaultBoard, requests: R
     return c.json({ ok: true });
   });
 
+  // A rider takes the order now: it becomes the one delivery that moves along the service clock, from the
+  // store of its region to its address (waiting at the store first, then travelling).
+  routes.post('/dispatch', async (c) => {
+    const { order_id: orderId } = await jsonObject(c);
+    const state = runtime.state;
+    const owner = [...state.orders.entries()].find(([, orders]) =>
+      orders.some((order) => order.id === orderId),
+    );
+    const order = owner?.[1].find((candidate) => candidate.id === orderId);
+    if (!owner || !order) refuse(404, 'order_not_found', 'No such order.');
+    const address = (state.addresses.get(owner[0]) ?? []).find(
+      (candidate) => candidate.id === order.address_id,
+    );
+    const region = state.catalogue.regions.find((candidate) => candidate.id === order.region_id);
+    if (typeof address?.latitude !== 'number' || typeof address.longitude !== 'number') {
+      refuse(409, 'address_without_position', "The order's address has no position to deliver to.");
+    }
+    const to = { latitude: address.latitude, longitude: address.longitude };
+    const from =
+      region?.latitude != null && region.longitude != null
+        ? { latitude: Number(region.latitude), longitude: Number(region.longitude) }
+        : { latitude: to.latitude + 0.01, longitude: to.longitude + 0.01 };
+    order.shipment = { status: 'ASSIGNED', rider_latitude: null, rider_longitude: null, rider_name: 'Imran' };
+    state.moving = {
+      userId: owner[0],
+      orderId: order.id,
+      from,
+      to,
+      startedAt: runtime.clock.now(),
+      startedAdvance: runtime.clock.advancedMs(),
+    };
+    return c.json(currentOrder(runtime, order));
+  });
+
   routes.post('/clock', async (c) => {
     const { advanceMs } = await jsonObject(c);
     if (
