@@ -92,7 +92,7 @@ describe('AddressBookScreen list', () => {
     expect(screen.getByRole('status', { name: 'loading' })).toBeTruthy();
     const first = await screen.findByRole('group', { name: 'Amna Khan' });
     expect(within(first).getByText('Default')).toBeTruthy();
-    expect(within(first).getByText('Lahore · Gulberg')).toBeTruthy();
+    expect(first.textContent).toContain('Lahore · Gulberg');
     expect(first.textContent).toContain('Latitude: 31.5204, Longitude: 74.3587');
     expect(within(first).queryByRole('button', { name: 'Set as default' })).toBeNull();
     const second = screen.getByRole('group', { name: 'Sara' });

@@ -89,7 +89,7 @@ function AddressBook({ principal, generation }: { principal: Principal | null; g
           <BackIcon />
           <span>{translate('common.back')}</span>
         </Button>
-        <h1 className="screen__title">{translate('address.title')}</h1>
+        <h1 className="visually-hidden">{translate('address.title')}</h1>
 
         {addresses.isPending ? (
           <div className="page-busy">
@@ -191,17 +191,26 @@ function AddressCard({
   return (
     <Card className="address-card" role="group" aria-label={address.receiver_name}>
       <div className="address-card__head">
-        <strong className="address-card__name">{address.receiver_name}</strong>
+        <strong className="address-card__name">
+          <bdi>{address.receiver_name}</bdi>
+        </strong>
         {address.is_default ? (
           <span className="badge badge--done">{translate('address.default')}</span>
         ) : null}
       </div>
       <p className="muted ltr address-card__phone">{address.phone}</p>
       <p className="muted">
-        {regionName}
-        {address.city !== '' ? ` · ${address.city}` : ''}
+        <bdi>{regionName}</bdi>
+        {address.city !== '' ? (
+          <>
+            {' · '}
+            <bdi>{address.city}</bdi>
+          </>
+        ) : null}
       </p>
-      <p className="address-card__line">{address.address_line}</p>
+      <p className="address-card__line">
+        <bdi>{address.address_line}</bdi>
+      </p>
       <p className="address-card__location">
         <LocationPinIcon className="icon--sm" />
         {hasLocation(address) ? (
@@ -228,7 +237,12 @@ function AddressCard({
       ) : (
         <div className="address-card__actions">
           {address.is_default ? null : (
-            <Button variant="ghost" disabled={makingDefault} onClick={onMakeDefault}>
+            <Button
+              variant="ghost"
+              className="address-card__default"
+              disabled={makingDefault}
+              onClick={onMakeDefault}
+            >
               {translate('address.setDefault')}
             </Button>
           )}

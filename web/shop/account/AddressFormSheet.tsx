@@ -7,6 +7,7 @@ import { BottomSheet } from '../ui/BottomSheet';
 import { Button } from '../ui/Button';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { Field } from '../ui/Field';
+import { LocationPinIcon } from '../ui/icons';
 import { SelectInput } from '../ui/SelectInput';
 import { TextInput } from '../ui/TextInput';
 import type { Address } from './address';
@@ -217,7 +218,8 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
           </div>
           <div className="address-form__location-actions">
             <Button variant="ghost" disabled={saving || locating} onClick={locateDevice}>
-              {translate(locating ? 'address.locating' : 'address.useLocation')}
+              <LocationPinIcon className="icon--sm" />
+              <span>{translate(locating ? 'address.locating' : 'address.useLocation')}</span>
             </Button>
             <Button variant="ghost" disabled={saving} onClick={clearLocation}>
               {translate('address.clearLocation')}
