@@ -114,8 +114,17 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     }
     await next();
     if (fault?.dropAfterCommit) {
-      // The change has been made (and remembered under its key); the customer never hears of it.
-      c.env?.incoming?.socket?.destroy();
+      // The change has been made (and remembered under its key); the customer never hears of it. The
+      // answer's head goes out before the cut: a browser silently resends a POST whose connection dies
+      // before any answer arrives, and the resend would replay the kept answer.
+      const outgoing = c.env?.outgoing;
+      if (outgoing && !outgoing.headersSent) {
+        outgoing.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '4096' });
+        outgoing.write('{"');
+        setTimeout(() => c.env?.incoming?.socket?.destroy(), 50);
+      } else {
+        c.env?.incoming?.socket?.destroy();
+      }
       c.res = RESPONSE_ALREADY_SENT;
     }
   });

@@ -1,0 +1,125 @@
+import type { Browser, BrowserContext } from '@playwright/test';
+import { type DemoHandle, expect, type Page, test } from './fixtures';
+
+const RECORD_KEY = 'twk.shop.retailBag.v2';
+const CUSTOMER = { identifier: 'demo@tarnwick.test', password: 'tarnwick-demo' };
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  idempotency_key?: string | null;
+  x_reason?: string | null;
+  body?: unknown;
+}
+
+async function merges(demo: DemoHandle): Promise<LoggedRequest[]> {
+  const log = (await demo.control('GET', '/__test/requests')) as { items: LoggedRequest[] };
+  return log.items.filter((r) => r.method === 'POST' && r.path.endsWith('/cart/merge'));
+}
+
+async function serverCart(demo: DemoHandle) {
+  const login = await fetch(`${demo.url}/public/api/v1/consumer/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(CUSTOMER),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const cart = await fetch(`${demo.url}/public/api/v1/cart`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await cart.json()) as { items: { sku_id: string; qty: string }[] };
+}
+
+/** The product screen's own add action (the related products' quick adds share its name). */
+const addButton = (page: Page) => page.getByText('Add to cart', { exact: true });
+
+async function addProduct(page: Page, productId: string) {
+  await page.goto(`/p/${productId}`);
+  const add = addButton(page);
+  await expect(add).toBeEnabled();
+  await add.click();
+  await expect(page.getByText('Added to cart', { exact: true })).toBeVisible();
+}
+
+async function signInWithPassword(page: Page) {
+  await page.goto('/login');
+  await page.getByLabel('Phone or email').fill(CUSTOMER.identifier);
+  await page.getByLabel('Password', { exact: true }).fill(CUSTOMER.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByRole('link', { name: 'My account' })).toBeVisible();
+}
+
+const savedRecord = (page: Page) => page.evaluate((key) => localStorage.getItem(key), RECORD_KEY);
+
+test('lines added signed out are merged once into the server cart at sign-in', async ({ page, demo }) => {
+  for (const product of ['product-milk', 'product-water', 'product-rice']) await addProduct(page, product);
+  await expect(page.getByRole('link', { name: 'Cart' })).toContainText('3');
+
+  await signInWithPassword(page);
+  await expect.poll(async () => (await serverCart(demo)).items.length).toBe(3);
+
+  const sent = await merges(demo);
+  expect(sent).toHaveLength(1);
+  expect(sent[0]!.idempotency_key).toMatch(/^[0-9a-f-]{36}$/);
+  expect(sent[0]!.x_reason).toBe('merge saved grocery bag');
+  await expect.poll(async () => JSON.parse((await savedRecord(page)) ?? '{}').lines ?? []).toEqual([]);
+});
+
+test('a lost merge answer keeps the batch, and the next run resends the same key and lines', async ({ page, demo }) => {
+  for (const product of ['product-milk', 'product-water']) await addProduct(page, product);
+  await demo.control('POST', '/__test/faults', { method: 'POST', path: '/cart/merge', dropAfterCommit: true });
+
+  await signInWithPassword(page);
+  await expect.poll(async () => (await merges(demo)).length).toBe(1);
+  // The service took the lines, but the device never heard so: the batch stays saved.
+  await expect.poll(async () => Object.keys(JSON.parse((await savedRecord(page)) ?? '{}').merges ?? {}).length).toBe(1);
+
+  await page.reload();
+  await expect.poll(async () => (await merges(demo)).length).toBe(2);
+  const [first, second] = await merges(demo);
+  expect(second!.idempotency_key).toBe(first!.idempotency_key);
+  expect(second!.body).toEqual(first!.body);
+  await expect.poll(async () => Object.keys(JSON.parse((await savedRecord(page)) ?? '{}').merges ?? {}).length).toBe(0);
+  const cart = await serverCart(demo);
+  expect(cart.items.map((item) => item.sku_id).sort()).toHaveLength(2);
+  expect(new Set(cart.items.map((item) => item.sku_id)).size).toBe(2);
+});
+
+async function twoTabs(browser: Browser, baseURL: string): Promise<[BrowserContext, Page, Page]> {
+  const context = await browser.newContext({ baseURL });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.fulfill({ status: 204, body: '' }));
+  return [context, await context.newPage(), await context.newPage()];
+}
+
+test('two tabs adding different lines at the same moment keep both', async ({ browser, demo }) => {
+  const [context, left, right] = await twoTabs(browser, demo.url);
+  await Promise.all([left.goto('/p/product-milk'), right.goto('/p/product-water')]);
+  const addLeft = addButton(left);
+  const addRight = addButton(right);
+  await Promise.all([expect(addLeft).toBeEnabled(), expect(addRight).toBeEnabled()]);
+  await Promise.all([addLeft.click(), addRight.click()]);
+  await Promise.all([
+    expect(left.getByText('Added to cart', { exact: true })).toBeVisible(),
+    expect(right.getByText('Added to cart', { exact: true })).toBeVisible(),
+  ]);
+  const record = JSON.parse((await savedRecord(left)) ?? '{}') as { lines: { skuId: string }[] };
+  expect(record.lines).toHaveLength(2);
+  await context.close();
+});
+
+test('a corrupted saved bag shows its message, blocks adding, and stays as it was', async ({ page }) => {
+  const corrupted = '{"version":2,"lines":"oops"}';
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem(key, value);
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    [RECORD_KEY, corrupted] as const,
+  );
+  await page.goto('/p/product-milk');
+  await expect(page.getByRole('alert').filter({ hasText: 'Open Cart to resolve saved items.' })).toBeVisible();
+  await expect(addButton(page)).toBeDisabled();
+  await page.goto('/cart');
+  await expect(page.getByText('Saved bag is unreadable. It has not been reset.').first()).toBeVisible();
+  expect(await savedRecord(page)).toBe(corrupted);
+});
