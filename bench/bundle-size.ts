@@ -26,7 +26,9 @@ function measure(what: string, paths: string[]): SizeRow {
 /** The scripts the host page loads before the first screen: its entry module and the modules it preloads. */
 export function firstRouteScripts(distDir: string): string[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="([^"]+\.js)"/g)];
+  const refs = [
+    ...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="([^"]+\.js)"/g),
+  ];
   return [...new Set(refs.map((m) => join(distDir, m[1]!.replace(/^\//, ''))))];
 }
 
@@ -37,7 +39,9 @@ export function bundleSizes(distDir = 'dist'): SizeRow[] {
     .map((name) => join(assets, name));
   const first = firstRouteScripts(distDir);
   // The retail order screen brings the map with it; both must stay out of the first route.
-  const orderScreen = all.filter((path) => /(RetailOrderScreen|RiderLocationMap|leaflet)[^/]*\.js$/.test(path));
+  const orderScreen = all.filter((path) =>
+    /(RetailOrderScreen|RiderLocationMap|leaflet)[^/]*\.js$/.test(path),
+  );
   return [
     measure('first route JavaScript', first),
     measure('order screen JavaScript (lazy, with the map)', orderScreen),
@@ -48,6 +52,12 @@ export function bundleSizes(distDir = 'dist'): SizeRow[] {
 export function printBundleSizes(rows: SizeRow[]): void {
   console.log('\nBundle');
   console.table(
-    rows.map((row) => ({ what: row.what, files: row.files, raw: kb(row.raw), gzip: kb(row.gzip), brotli: kb(row.brotli) })),
+    rows.map((row) => ({
+      what: row.what,
+      files: row.files,
+      raw: kb(row.raw),
+      gzip: kb(row.gzip),
+      brotli: kb(row.brotli),
+    })),
   );
 }

@@ -25,12 +25,19 @@ interface PhoneLoad {
   duplicateRequests: number;
 }
 
-const webVitalsScript = readFileSync(createRequire(import.meta.url).resolve('web-vitals/dist/web-vitals.iife.js'), 'utf8');
+const webVitalsScript = readFileSync(
+  createRequire(import.meta.url).resolve('web-vitals/dist/web-vitals.iife.js'),
+  'utf8',
+);
 
 async function phoneLoad(url: string): Promise<PhoneLoad> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -92,7 +99,11 @@ async function lighthouseRun(url: string): Promise<LighthouseRun> {
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
   try {
-    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      logLevel: 'error',
+    });
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse gave no result');
     return {
@@ -115,11 +126,20 @@ export async function runStartupBench(): Promise<void> {
     for (let i = 0; i < LOADS; i++) loads.push(await phoneLoad(url));
     console.log(`\nStart-up of / on the phone profile (median of ${LOADS} cold loads)`);
     console.table({
-      'first priced product card': { value: ms(median(loads.map((l) => l.firstPricedCardMs))), budget: '≤ 2000 ms' },
+      'first priced product card': {
+        value: ms(median(loads.map((l) => l.firstPricedCardMs))),
+        budget: '≤ 2000 ms',
+      },
       'Largest Contentful Paint': { value: ms(median(loads.map((l) => l.lcpMs))), budget: '' },
-      'JavaScript transferred': { value: `${(median(loads.map((l) => l.jsBytes)) / 1024).toFixed(1)} KB`, budget: '' },
+      'JavaScript transferred': {
+        value: `${(median(loads.map((l) => l.jsBytes)) / 1024).toFixed(1)} KB`,
+        budget: '',
+      },
       'service requests': { value: String(median(loads.map((l) => l.serviceRequests))), budget: '' },
-      'duplicate requests': { value: String(Math.max(...loads.map((l) => l.duplicateRequests))), budget: '0' },
+      'duplicate requests': {
+        value: String(Math.max(...loads.map((l) => l.duplicateRequests))),
+        budget: '0',
+      },
     });
 
     const runs: LighthouseRun[] = [];

@@ -24,7 +24,9 @@ async function serverCart(demo: DemoHandle) {
     body: JSON.stringify(CUSTOMER),
   });
   const { token } = (await login.json()) as { token: string };
-  const cart = await fetch(`${demo.url}/public/api/v1/cart`, { headers: { Authorization: `Bearer ${token}` } });
+  const cart = await fetch(`${demo.url}/public/api/v1/cart`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return (await cart.json()) as { items: { sku_id: string; qty: string }[] };
 }
 
@@ -63,21 +65,32 @@ test('lines added signed out are merged once into the server cart at sign-in', a
   await expect.poll(async () => JSON.parse((await savedRecord(page)) ?? '{}').lines ?? []).toEqual([]);
 });
 
-test('a lost merge answer keeps the batch, and the next run resends the same key and lines', async ({ page, demo }) => {
+test('a lost merge answer keeps the batch, and the next run resends the same key and lines', async ({
+  page,
+  demo,
+}) => {
   for (const product of ['product-milk', 'product-water']) await addProduct(page, product);
-  await demo.control('POST', '/__test/faults', { method: 'POST', path: '/cart/merge', dropAfterCommit: true });
+  await demo.control('POST', '/__test/faults', {
+    method: 'POST',
+    path: '/cart/merge',
+    dropAfterCommit: true,
+  });
 
   await signInWithPassword(page);
   await expect.poll(async () => (await merges(demo)).length).toBe(1);
   // The service took the lines, but the device never heard so: the batch stays saved.
-  await expect.poll(async () => Object.keys(JSON.parse((await savedRecord(page)) ?? '{}').merges ?? {}).length).toBe(1);
+  await expect
+    .poll(async () => Object.keys(JSON.parse((await savedRecord(page)) ?? '{}').merges ?? {}).length)
+    .toBe(1);
 
   await page.reload();
   await expect.poll(async () => (await merges(demo)).length).toBe(2);
   const [first, second] = await merges(demo);
   expect(second!.idempotency_key).toBe(first!.idempotency_key);
   expect(second!.body).toEqual(first!.body);
-  await expect.poll(async () => Object.keys(JSON.parse((await savedRecord(page)) ?? '{}').merges ?? {}).length).toBe(0);
+  await expect
+    .poll(async () => Object.keys(JSON.parse((await savedRecord(page)) ?? '{}').merges ?? {}).length)
+    .toBe(0);
   const cart = await serverCart(demo);
   expect(cart.items.map((item) => item.sku_id).sort()).toHaveLength(2);
   expect(new Set(cart.items.map((item) => item.sku_id)).size).toBe(2);
@@ -85,7 +98,9 @@ test('a lost merge answer keeps the batch, and the next run resends the same key
 
 async function twoTabs(browser: Browser, baseURL: string): Promise<[BrowserContext, Page, Page]> {
   const context = await browser.newContext({ baseURL });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.fulfill({ status: 204, body: '' }));
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
+    route.fulfill({ status: 204, body: '' }),
+  );
   return [context, await context.newPage(), await context.newPage()];
 }
 
@@ -117,7 +132,9 @@ test('a corrupted saved bag shows its message, blocks adding, and stays as it wa
     [RECORD_KEY, corrupted] as const,
   );
   await page.goto('/p/product-milk');
-  await expect(page.getByRole('alert').filter({ hasText: 'Open Cart to resolve saved items.' })).toBeVisible();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'Open Cart to resolve saved items.' }),
+  ).toBeVisible();
   await expect(addButton(page)).toBeDisabled();
   await page.goto('/cart');
   await expect(page.getByText('Saved bag is unreadable. It has not been reset.').first()).toBeVisible();

@@ -1,12 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
 
-test('a service call carries Accept and a request id, and no Authorization when signed out', async ({ page }) => {
+test('a service call carries Accept and a request id, and no Authorization when signed out', async ({
+  page,
+}) => {
   const call = page.waitForRequest((request) => request.url().includes('/public/api/v1/'));
   await page.goto('/');
   const headers = (await call).headers();
   expect(headers.accept).toBe('application/json');
-  expect(headers['x-request-id']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(headers['x-request-id']).toMatch(
+    /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+  );
   expect(headers.authorization).toBeUndefined();
 });
 
@@ -51,11 +55,14 @@ test('the chosen appearance is applied and kept on the device', async ({ page })
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
 });
 
-test('a token store that cannot be read shows the storage error, and its retry leads to a signed-out app', async ({ page }) => {
+test('a token store that cannot be read shows the storage error, and its retry leads to a signed-out app', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const read = Storage.prototype.getItem;
     Storage.prototype.getItem = function (this: Storage, key: string) {
-      if (key === 'twk.shop.token' && this === window.sessionStorage && !sessionStorage.getItem.length) return null;
+      if (key === 'twk.shop.token' && this === window.sessionStorage && !sessionStorage.getItem.length)
+        return null;
       if (key === 'twk.shop.token' && !(window as { __tokenCleared?: boolean }).__tokenCleared) {
         throw new Error('storage refused');
       }
@@ -68,7 +75,9 @@ test('a token store that cannot be read shows the storage error, and its retry l
     };
   });
   await page.goto('/');
-  await expect(page.getByRole('alert')).toContainText('Your saved login could not be safely read or cleared.');
+  await expect(page.getByRole('alert')).toContainText(
+    'Your saved login could not be safely read or cleared.',
+  );
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByRole('link', { name: 'Sign in' })).toBeVisible();
 });

@@ -4,10 +4,21 @@
  * so are tests.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve, dirname } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 
 const APP = resolve('web/shop');
-const LAYERS = ['platform', 'messages', 'ui', 'core', 'money', 'catalogue', 'account', 'bag', 'local', 'orders'];
+const LAYERS = [
+  'platform',
+  'messages',
+  'ui',
+  'core',
+  'money',
+  'catalogue',
+  'account',
+  'bag',
+  'local',
+  'orders',
+];
 const ASSEMBLERS = new Set(['main.tsx', 'core/RouteTable.tsx', 'core/AppHeader.tsx', 'core/screens.ts']);
 
 function* sourceFiles(dir: string): Generator<string> {
@@ -30,7 +41,8 @@ for (const file of sourceFiles(APP)) {
   for (const match of text.matchAll(/(?:from|import)\s*\(?\s*['"](\.{1,2}\/[^'"]+)['"]/g)) {
     const target = resolve(dirname(file), match[1]!);
     const to = layerOf(target);
-    if (to > from) problems.push(`${own} imports ${relative(APP, target)} (${LAYERS[to]} sits above ${LAYERS[from]})`);
+    if (to > from)
+      problems.push(`${own} imports ${relative(APP, target)} (${LAYERS[to]} sits above ${LAYERS[from]})`);
   }
 }
 

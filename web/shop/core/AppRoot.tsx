@@ -16,7 +16,12 @@ export function AppRoot() {
   const onLifecycleFailure = useCallback(() => setLifecycleFailed(true), []);
   return (
     <div className="app-shell">
-      <NativeLifecycle shell={AppShell} platform={platform} session={sessionStore} onFailure={onLifecycleFailure} />
+      <NativeLifecycle
+        shell={AppShell}
+        platform={platform}
+        session={sessionStore}
+        onFailure={onLifecycleFailure}
+      />
       {lifecycleFailed ? <ErrorNotice>{translate('common.error')}</ErrorNotice> : null}
       <SessionGate session={sessionStore}>
         <RouteTable />

@@ -38,13 +38,10 @@ export function NativeLifecycle({ shell, platform, session, onFailure }: NativeL
       if (!removed) failure.current();
     };
     const keep = (registration: Promise<ListenerHandle>) => {
-      registration.then(
-        (handle) => {
-          if (removed) handle.remove().catch(() => {});
-          else handles.push(handle);
-        },
-        fail,
-      );
+      registration.then((handle) => {
+        if (removed) handle.remove().catch(() => {});
+        else handles.push(handle);
+      }, fail);
     };
 
     keep(

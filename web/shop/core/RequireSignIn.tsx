@@ -13,7 +13,9 @@ export function RequireSignIn({ children }: { children: ReactNode }) {
   const { token } = useExternalStore(sessionStore);
   const location = useLocation();
   if (token) return children;
-  const state: SignInFrom = { from: { pathname: location.pathname, search: location.search, state: location.state } };
+  const state: SignInFrom = {
+    from: { pathname: location.pathname, search: location.search, state: location.state },
+  };
   return <Navigate to={Paths.login} replace state={state} />;
 }
 

@@ -26,7 +26,10 @@ export function applyAppearance(appearance: Appearance, root: HTMLElement = docu
 
 export const appearanceStore = createExternalStore<Appearance>(readAppearance(deviceStorage.persistent));
 
-export function setAppearance(appearance: Appearance, storage: KeyValueStorage = deviceStorage.persistent): void {
+export function setAppearance(
+  appearance: Appearance,
+  storage: KeyValueStorage = deviceStorage.persistent,
+): void {
   try {
     storage.set(APPEARANCE_KEY, appearance);
   } catch {

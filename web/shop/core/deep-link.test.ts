@@ -35,7 +35,10 @@ describe('parseDeepLink', () => {
     ['an extra segment', 'tarnwick://p/abc/def'],
     ['a query name other than q, type, page', 'tarnwick://search?q=a&sort=price'],
     ['an upper-case payment reference', `tarnwick://payment/return?payment_reference=${UUID.toUpperCase()}`],
-    ['two payment references', `tarnwick://payment/return?payment_reference=${UUID}&payment_reference=${UUID}`],
+    [
+      'two payment references',
+      `tarnwick://payment/return?payment_reference=${UUID}&payment_reference=${UUID}`,
+    ],
     ['a payment return with another parameter', `tarnwick://payment/return?payment_reference=${UUID}&q=1`],
     ['a payment return without reference', 'tarnwick://payment/return'],
     ['text that is no URL', 'not a link'],
@@ -45,9 +48,28 @@ describe('parseDeepLink', () => {
 
   it('accepts nothing outside the deep-link paths or with other query names', () => {
     const patterns = DeepLinkPaths.map((p) => new RegExp(`^${p.replace(':id', '[A-Za-z0-9_-]+')}$`));
-    const piece = fc.constantFrom('p', 'c', 'orders', 'local', 'me', 'search', 'oauth', 'callback', 'x1', '', '..', '%20', 'A-b_9');
+    const piece = fc.constantFrom(
+      'p',
+      'c',
+      'orders',
+      'local',
+      'me',
+      'search',
+      'oauth',
+      'callback',
+      'x1',
+      '',
+      '..',
+      '%20',
+      'A-b_9',
+    );
     const link = fc
-      .tuple(fc.array(piece, { maxLength: 4 }), fc.array(fc.tuple(fc.constantFrom('q', 'type', 'page', 'sort', 'payment_reference'), fc.string()), { maxLength: 3 }))
+      .tuple(
+        fc.array(piece, { maxLength: 4 }),
+        fc.array(fc.tuple(fc.constantFrom('q', 'type', 'page', 'sort', 'payment_reference'), fc.string()), {
+          maxLength: 3,
+        }),
+      )
       .map(([parts, query]) => {
         const search = query.length ? `?${new URLSearchParams(query)}` : '';
         return `tarnwick://${parts.join('/')}${search}`;

@@ -35,6 +35,14 @@ const SAFE_ID = /^[A-Za-z0-9_-]+$/;
 const LOWER_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const LISTING_PARAMS = new Set(['q', 'type', 'page']);
 
+function hasControlOrBackslash(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code <= 32 || text[i] === '\\') return true;
+  }
+  return false;
+}
+
 /** The id captured by `pattern` for `path`, '' for a pattern without one, or null when it does not match. */
 function matchPattern(pattern: string, path: string): string | null {
   const want = pattern.split('/');
@@ -54,7 +62,7 @@ function matchPattern(pattern: string, path: string): string | null {
  * the doubt.
  */
 export function parseDeepLink(text: string, scheme: string = UrlScheme): string | null {
-  if (text !== text.trim() || /[\u0000-\u0020\\]/.test(text)) return null;
+  if (text !== text.trim() || hasControlOrBackslash(text)) return null;
   let url: URL;
   try {
     url = new URL(text);

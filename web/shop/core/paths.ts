@@ -7,7 +7,8 @@ export const orderPath = (id: string | number) => `/orders/${segment(id)}`;
 export const localOrderPath = (id: string | number) => `/local/orders/${segment(id)}`;
 export const partnerPath = (id: string | number) => `/local/s/${segment(id)}`;
 export const dealPath = (id: string | number) => `/local/d/${segment(id)}`;
-export const searchPath = (query: string) => (query ? `/search?${new URLSearchParams({ q: query })}` : '/search');
+export const searchPath = (query: string) =>
+  query ? `/search?${new URLSearchParams({ q: query })}` : '/search';
 
 export const Paths = {
   home: '/',

@@ -25,7 +25,15 @@ export function renderWithApp(ui: ReactElement, { route = '/', path, state }: Re
   });
   const view = render(
     <QueryClientProvider client={queryClient}>
-      <MemoryRouter initialEntries={[{ pathname: route.split('?')[0] ?? '/', search: route.includes('?') ? `?${route.split('?')[1]}` : '', state }]}>
+      <MemoryRouter
+        initialEntries={[
+          {
+            pathname: route.split('?')[0] ?? '/',
+            search: route.includes('?') ? `?${route.split('?')[1]}` : '',
+            state,
+          },
+        ]}
+      >
         {path ? (
           <Routes>
             <Route path={path} element={ui} />

@@ -7,7 +7,10 @@ export interface ListenerHandle {
 /** The phone shell's `App` plugin, as far as the app uses it. */
 export interface AppShellPlugin {
   addListener(event: 'appUrlOpen', listener: (event: { url: string }) => void): Promise<ListenerHandle>;
-  addListener(event: 'appStateChange', listener: (event: { isActive: boolean }) => void): Promise<ListenerHandle>;
+  addListener(
+    event: 'appStateChange',
+    listener: (event: { isActive: boolean }) => void,
+  ): Promise<ListenerHandle>;
   addListener(event: 'backButton', listener: () => void): Promise<ListenerHandle>;
   getLaunchUrl(): Promise<{ url: string } | undefined>;
   minimizeApp(): Promise<void>;
