@@ -77,7 +77,7 @@ function OrderBlocks({ order, cancel, cancelling }: OrderBlocksProps) {
   return (
     <>
       <Card className="order-head">
-        <p className="order-head__number ltr">{order.order_number}</p>
+        <h2 className="order-head__number ltr">{order.order_number}</h2>
         <StatusBadge status={order.status} label={translateEnum('ostatus', order.status)} />
       </Card>
       <DeliveryTracker status={order.status} shipment={order.shipment} />
