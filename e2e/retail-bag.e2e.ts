@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext } from '@playwright/test';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
+import { DEMO_LOGIN, signInWithPassword } from './support';
 
 const RECORD_KEY = 'twk.shop.retailBag.v2';
-const CUSTOMER = { identifier: 'demo@tarnwick.test', password: 'tarnwick-demo' };
 
 interface LoggedRequest {
   method: string;
@@ -21,7 +21,7 @@ async function serverCart(demo: DemoHandle) {
   const login = await fetch(`${demo.url}/public/api/v1/consumer/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(CUSTOMER),
+    body: JSON.stringify(DEMO_LOGIN),
   });
   const { token } = (await login.json()) as { token: string };
   const cart = await fetch(`${demo.url}/public/api/v1/cart`, {
@@ -39,14 +39,6 @@ async function addProduct(page: Page, productId: string) {
   await expect(add).toBeEnabled();
   await add.click();
   await expect(page.getByText('Added to cart', { exact: true })).toBeVisible();
-}
-
-async function signInWithPassword(page: Page) {
-  await page.goto('/login');
-  await page.getByLabel('Phone or email').fill(CUSTOMER.identifier);
-  await page.getByLabel('Password', { exact: true }).fill(CUSTOMER.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect(page.getByRole('link', { name: 'My account' })).toBeVisible();
 }
 
 const savedRecord = (page: Page) => page.evaluate((key) => localStorage.getItem(key), RECORD_KEY);

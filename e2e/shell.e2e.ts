@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
+import { DEMO_LOGIN, signInWithPassword } from './support';
 
 test('a service call carries Accept and a request id, and no Authorization when signed out', async ({
   page,
@@ -95,3 +96,39 @@ for (const language of ['en', 'ur'] as const) {
     }
   });
 }
+
+test('after signing out and in as someone else, nothing cached for the first customer is shown', async ({
+  page,
+}) => {
+  // The server cart is read under a key without the account in it: only the per-session cache keeps
+  // one customer's cart from showing to the next.
+  await signInWithPassword(page);
+  await page.goto('/p/product-milk');
+  await page.getByText('Add to cart', { exact: true }).click();
+  await expect(page.getByText('Added to cart', { exact: true })).toBeVisible();
+  await page.getByRole('banner').getByRole('link', { name: 'Cart' }).click();
+  await expect(page.getByText('Fresh milk 1 L').first()).toBeVisible();
+
+  await page.getByRole('link', { name: 'My account' }).click();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  // The second customer's cart read is held back: a cache shared across sessions would show the first
+  // customer's cart meanwhile.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/api/v1/cart', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signInWithPassword(page, { identifier: 'history@tarnwick.test', password: DEMO_LOGIN.password });
+  await page.getByRole('banner').getByRole('link', { name: 'Cart' }).click();
+  await expect(page).toHaveURL(/\/cart$/);
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Fresh milk 1 L')).toHaveCount(0);
+  release();
+  await page.waitForLoadState('networkidle');
+  await expect(page.getByText('Fresh milk 1 L')).toHaveCount(0);
+});

@@ -55,3 +55,15 @@ export async function chooseLanguage(page: Page, language: 'en' | 'zh' | 'ur') {
     .selectOption(language);
   await page.locator(`html[lang="${language}"]`).waitFor();
 }
+
+/**
+ * Signs in through the sign-in screen with a password, as a customer would. Opens the screen first
+ * unless the app is already showing it (a page load would start the app afresh).
+ */
+export async function signInWithPassword(page: Page, login = DEMO_LOGIN) {
+  if (!/\/login$/.test(new URL(page.url()).pathname)) await page.goto('/login');
+  await page.getByLabel('Phone or email').fill(login.identifier);
+  await page.getByLabel('Password', { exact: true }).fill(login.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByRole('link', { name: 'My account' }).waitFor();
+}
