@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -25,8 +26,9 @@ interface PhoneLoad {
   duplicateRequests: number;
 }
 
+// The library's browser build, put into the page as it loads; its package exports only the module forms.
 const webVitalsScript = readFileSync(
-  createRequire(import.meta.url).resolve('web-vitals/dist/web-vitals.iife.js'),
+  join(dirname(createRequire(import.meta.url).resolve('web-vitals')), 'web-vitals.iife.js'),
   'utf8',
 );
 

@@ -2,8 +2,9 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { findBuiltFile } from './static-files';
+import { chooseEncoding, fileResponse, findBuiltFile } from './static-files';
 
 describe('findBuiltFile', () => {
   const root = mkdtempSync(join(tmpdir(), 'twk-built-'));
@@ -25,5 +26,28 @@ describe('findBuiltFile', () => {
     ['/index.html%00.png', null],
   ])('%s -> %s', async (path, expected) => {
     expect(await findBuiltFile(dist, path)).toBe(expected);
+  });
+});
+
+describe('compression of built files', () => {
+  it.each([
+    ['/a/app.js', 'gzip, deflate, br', 'br'],
+    ['/a/app.js', 'gzip;q=1.0, deflate', 'gzip'],
+    ['/a/app.css', undefined, null],
+    ['/a/marker.png', 'br', null],
+  ] as const)('%s with %s is sent as %s', (path, accept, encoding) => {
+    expect(chooseEncoding(path, accept)).toBe(encoding);
+  });
+
+  it('sends the same bytes, compressed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'twk-br-'));
+    const file = join(dir, 'app.js');
+    const text = 'console.log("tarnwick");\n'.repeat(200);
+    writeFileSync(file, text);
+    const response = await fileResponse(file, 'GET', 'br');
+    expect(response.headers.get('Content-Encoding')).toBe('br');
+    const body = Buffer.from(await response.arrayBuffer());
+    expect(body.length).toBeLessThan(text.length / 10);
+    expect(brotliDecompressSync(body).toString()).toBe(text);
   });
 });

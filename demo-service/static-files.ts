@@ -1,5 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=UTF-8',
@@ -46,15 +47,50 @@ export async function findBuiltFile(distDir: string, requestPath: string): Promi
   return null;
 }
 
-export async function fileResponse(path: string, method: string): Promise<Response> {
-  const body = await readFile(path);
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.webmanifest']);
+
+export type Encoding = 'br' | 'gzip' | null;
+
+/** The best encoding the client accepts for a file of this kind: brotli, then gzip, else none. */
+export function chooseEncoding(path: string, acceptEncoding: string | undefined): Encoding {
+  if (!COMPRESSIBLE.has(extname(path).toLowerCase())) return null;
+  const accepted = new Set(
+    (acceptEncoding ?? '').split(',').map((part) => part.split(';')[0]!.trim().toLowerCase()),
+  );
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
+}
+
+// Built files do not change while the service runs, so each is compressed once.
+const compressed = new Map<string, Buffer>();
+
+function encodedBody(path: string, body: Buffer, encoding: 'br' | 'gzip'): Buffer {
+  const key = `${encoding}:${path}`;
+  let cached = compressed.get(key);
+  if (!cached) {
+    cached =
+      encoding === 'br'
+        ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })
+        : gzipSync(body, { level: 9 });
+    compressed.set(key, cached);
+  }
+  return cached;
+}
+
+export async function fileResponse(path: string, method: string, acceptEncoding?: string): Promise<Response> {
+  const raw = await readFile(path);
+  const encoding = chooseEncoding(path, acceptEncoding);
+  const body = encoding ? encodedBody(path, raw, encoding) : raw;
   const hashedAsset = path.includes(`${sep}assets${sep}`);
-  return new Response(method === 'HEAD' ? null : body, {
+  return new Response(method === 'HEAD' ? null : new Uint8Array(body), {
     headers: {
       'Content-Type': CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
       // Built assets carry a content hash in their names; everything else is checked on every load.
       'Cache-Control': hashedAsset ? 'public, max-age=31536000, immutable' : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
     },
   });
 }

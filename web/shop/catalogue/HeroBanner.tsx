@@ -61,6 +61,7 @@ export function HeroBanner({ regionId }: { regionId: string | undefined }) {
         ratio="1 / 1"
         className="hero__picture"
         fallback={<HeroIllustration />}
+        priority
       />
     </section>
   );

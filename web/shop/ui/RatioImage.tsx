@@ -10,6 +10,8 @@ type RatioImageProps = {
   imgClassName?: string;
   /** Shown instead of the image when there is no `src` or it failed to load. */
   fallback?: ReactNode;
+  /** The first screen's main picture: fetched at once and ahead of the others instead of lazily. */
+  priority?: boolean;
 };
 
 export function RatioImage({
@@ -19,6 +21,7 @@ export function RatioImage({
   className,
   imgClassName,
   fallback,
+  priority = false,
 }: RatioImageProps) {
   // The failure belongs to one address: a new `src` is tried afresh, even one that failed before.
   const [failure, setFailure] = useState<{ src: string | null | undefined; failed: boolean }>({
@@ -43,7 +46,8 @@ export function RatioImage({
           className={imgClassName}
           src={src ?? undefined}
           alt={alt}
-          loading="lazy"
+          loading={priority ? 'eager' : 'lazy'}
+          fetchPriority={priority ? 'high' : undefined}
           decoding="async"
           onError={() => setFailure({ src, failed: true })}
         />
