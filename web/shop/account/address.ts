@@ -1,3 +1,4 @@
+import { isText } from '../core/answer-checks';
 /** One saved delivery address, as the service answers it. */
 export interface Address {
   id: string;
@@ -22,8 +23,6 @@ export interface AddressInput {
   latitude: number | null;
   longitude: number | null;
 }
-
-const isText = (value: unknown): value is string => typeof value === 'string';
 
 function isDegrees(value: unknown, limit: number): value is number | null {
   return value === null || (typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit);

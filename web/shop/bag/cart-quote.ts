@@ -1,3 +1,4 @@
+import { isRecord, isText } from '../core/answer-checks';
 import { isSignedAmount } from '../money/amounts';
 import type { CurrencySettlement, SupportedCurrency } from '../money/offer-terms';
 
@@ -48,11 +49,6 @@ export interface QuoteRequestInput {
 }
 
 const HEX_64 = /^[0-9a-f]{64}$/;
-const isText = (value: unknown): value is string => typeof value === 'string';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Ascending order of the texts themselves (code units), so every device sends the same list. */
 export function sortedIds(ids: readonly string[]): string[] {

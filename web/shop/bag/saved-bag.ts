@@ -1,3 +1,4 @@
+import { type Fields, isRecord, isText } from '../core/answer-checks';
 import type { SessionState } from '../core/session-store';
 import { isSupportedCurrency, type SupportedCurrency } from '../money/offer-terms';
 import { type QuantityText, validateQuantity } from '../money/quantity';
@@ -104,13 +105,6 @@ export const GROUP_CHECKOUT_INVALID = 'Saved group checkout is invalid.';
 export const CHECKOUT_QUOTE_INVALID = 'Saved checkout quote is invalid.';
 export const CHECKOUT_RESULT_INVALID = 'Saved checkout result is invalid.';
 
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const isText = (value: unknown): value is string => typeof value === 'string';
 const isTextOfLength = (value: unknown, min: number, max: number): value is string =>
   isText(value) && value.length >= min && value.length <= max;
 const isRevision = (value: unknown): value is string => isText(value) && REVISION_FORM.test(value);

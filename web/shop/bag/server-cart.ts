@@ -1,3 +1,4 @@
+import { isRecord, isText } from '../core/answer-checks';
 import { validateQuantity } from '../money/quantity';
 
 /** The signed-in customer's bag, as the service keeps it. */
@@ -23,14 +24,6 @@ export interface MergeAnswer {
   /** True when the service recognised the idempotency key as a repeat. */
   replayed: boolean;
 }
-
-type Fields = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const isText = (value: unknown): value is string => typeof value === 'string';
 
 function isQuantity(value: unknown): boolean {
   try {

@@ -1,3 +1,4 @@
+import { type Fields, isId, isRecord, isText, optional, optionalText } from '../core/answer-checks';
 import { parseDecimal } from '../money/decimal';
 
 /**
@@ -141,18 +142,6 @@ export interface Campaign {
   tiers?: Maybe<CampaignTier[]>;
 }
 
-type Fields = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Fields =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isId = (value: unknown): value is string | number =>
-  (isText(value) && value !== '') || (typeof value === 'number' && Number.isSafeInteger(value));
-const optional =
-  (check: (value: unknown) => boolean) =>
-  (value: unknown): boolean =>
-    value === undefined || value === null || check(value);
-const optionalText = optional(isText);
 const optionalBoolean = optional((value) => typeof value === 'boolean');
 
 export function isDecimalText(value: unknown): value is string {

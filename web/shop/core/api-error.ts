@@ -1,3 +1,5 @@
+import { isRecord } from './answer-checks';
+
 /** The one failure of every service call. `status` is 0 when no answer arrived. */
 export class ApiError extends Error {
   override readonly name = 'ApiError';
@@ -19,10 +21,6 @@ export class ApiError extends Error {
   get isServer(): boolean {
     return this.status >= 500;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 const textOrUndefined = (value: unknown): string | undefined =>

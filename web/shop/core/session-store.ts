@@ -1,5 +1,6 @@
 import { decodeTokenPayload, isTokenExpired, type TokenClaims } from '../platform/jwt';
 import type { KeyValueStorage } from '../platform/storage';
+import { isText } from './answer-checks';
 import { createExternalStore, type ExternalStore } from './external-store';
 import { createStorageQueue } from './storage-queue';
 import type { TokenStorage } from './token-storage';
@@ -63,7 +64,6 @@ export interface SessionStoreDeps {
   now?: () => number;
 }
 
-const isText = (value: unknown): value is string => typeof value === 'string';
 const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
 
 function readChoice<K extends string>(storage: KeyValueStorage, key: string, idName: K, nameName: string) {

@@ -1,9 +1,9 @@
+import { isRecord } from '../core/answer-checks';
 import { translate } from '../messages/catalogue';
 import { canonicalDecimal, compareDecimal, isMultipleOf, multiplyDecimal } from './decimal';
 import {
   isConfigurationVersion,
   isNonBlankText,
-  isRecord,
   isUnsignedAmount,
   isWeighingDecimal,
   isWholeNumberBetween,

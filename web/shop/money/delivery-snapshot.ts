@@ -1,7 +1,7 @@
+import { isRecord } from '../core/answer-checks';
 import {
   isConfigurationVersion,
   isNonBlankText,
-  isRecord,
   isWeighingDecimal,
   isWholeNumberBetween,
   type WeighingDecimal,

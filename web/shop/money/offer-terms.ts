@@ -1,3 +1,4 @@
+import { isRecord } from '../core/answer-checks';
 import { amountToFixed12, isRatioText, isSignedAmount, isZeroRatio, type SignedAmount } from './amounts';
 
 /** The eight ways a local-services deal can be fulfilled; labels under `orderMode.<value>`. */
@@ -70,12 +71,6 @@ const MAX_SAFE_VERSION = Number.MAX_SAFE_INTEGER;
 const MAX_AGREEMENT_LINES = 100;
 const UUID_FORM = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const QUOTE_ID_FORM = /^[0-9a-f]{64}$/;
-
-type Fields = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isOneOf<T extends string>(values: readonly T[], value: unknown): value is T {
   return typeof value === 'string' && (values as readonly string[]).includes(value);

@@ -37,10 +37,6 @@ export function isNonBlankText(value: unknown): value is string {
   return typeof value === 'string' && value.trim() !== '';
 }
 
-export function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A whole number from 1 to 2^53 − 1. */
 export function isConfigurationVersion(value: unknown): value is number {
   return Number.isSafeInteger(value) && (value as number) >= 1;

@@ -1,10 +1,10 @@
+import { isRecord } from '../core/answer-checks';
 import type { CurrencySettlement, PaymentRecipient, SupportedCurrency } from './offer-terms';
 import { isSupportedCurrency } from './offer-terms';
 import {
   isLowerCaseUuid,
   isNonBlankText,
   isQuoteId,
-  isRecord,
   isSignedDecimal,
   isUnsignedAmount,
   isWeighingDecimal,

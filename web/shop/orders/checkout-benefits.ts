@@ -1,4 +1,4 @@
-import { hasFields, isText } from './answer-checks';
+import { hasFields, isText } from '../core/answer-checks';
 import type { CheckoutBenefits, CouponOutcome, RetailOrder } from './retail-order';
 
 const COUPON_OUTCOMES: readonly string[] = ['NOT_USED', 'USED', 'RETURNED'];

@@ -1,4 +1,4 @@
-import { type Fields, isRecord } from './answer-checks';
+import { type Fields, isRecord } from '../core/answer-checks';
 
 /** Both order histories are read this many records at a time. */
 export const ORDER_PAGE_SIZE = 50;

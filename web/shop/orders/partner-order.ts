@@ -1,4 +1,4 @@
-import { type Fields, hasFields, isId, isText, optionalText } from './answer-checks';
+import { type Fields, hasFields, isId, isText, optionalText } from '../core/answer-checks';
 
 type Maybe<T> = T | null | undefined;
 

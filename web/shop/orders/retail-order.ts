@@ -1,5 +1,5 @@
+import { type Fields, hasFields, isId, isText, optional, optionalText } from '../core/answer-checks';
 import type { CurrencySettlement } from '../money/offer-terms';
-import { type Fields, hasFields, isId, isText, optional, optionalText } from './answer-checks';
 
 type Maybe<T> = T | null | undefined;
 
