@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
 import { renderWithApp } from '../core/test-app';
+import { type Answer, never, refusal, stubService } from '../core/test-service';
 import { aLoginResponse } from '../core/test-tokens';
 import { AddressBookScreen } from './AddressBookScreen';
 import type { Address } from './address';
-import { type Answer, never, refusal, stubService } from './test-service';
 
 const REGIONS = {
   body: {

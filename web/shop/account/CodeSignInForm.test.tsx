@@ -3,9 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
 import { renderWithApp } from '../core/test-app';
+import { never, refusal, stubService } from '../core/test-service';
 import { aLoginResponse } from '../core/test-tokens';
 import { CodeSignInForm } from './CodeSignInForm';
-import { never, refusal, stubService } from './test-service';
 
 const CONFIG = { body: { required: true, channels: ['SMS', 'WHATSAPP', 'EMAIL'] } };
 const CHALLENGE = { body: { challenge_id: 'ch-1', status: 'PENDING', expires_in: 300, retry_after: 30 } };

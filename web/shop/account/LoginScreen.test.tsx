@@ -4,11 +4,11 @@ import { Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
 import { renderWithApp } from '../core/test-app';
+import { never, refusal, stubService } from '../core/test-service';
 import { aLoginResponse } from '../core/test-tokens';
 import { LoginScreen } from './LoginScreen';
 import { OAuthFlowError } from './oauth-flow-error';
 import { type ProviderOutcome, type ProviderSignIn, providerSignIns } from './provider-sign-in';
-import { never, refusal, stubService } from './test-service';
 
 function Landed() {
   const location = useLocation();

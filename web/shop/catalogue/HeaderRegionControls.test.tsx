@@ -3,11 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sessionStore } from '../core/session';
 import { renderWithApp } from '../core/test-app';
+import { stubService } from '../core/test-service';
 import { BagLineProduct } from './BagLineProduct';
 import { HeaderBrand } from './HeaderBrand';
 import { HeaderRegionControls } from './HeaderRegionControls';
 import { OrderLineProduct } from './OrderLineProduct';
-import { aPackaging, aPrice, aSku, failure, list, stubCatalogue } from './test-catalogue';
+import { aPackaging, aPrice, aSku, failure, list } from './test-catalogue';
 
 const regions = [
   { id: 'region-lhr', name: 'Lahore', latitude: 31.52, longitude: 74.35 },
@@ -48,7 +49,7 @@ afterEach(() => {
 describe('HeaderRegionControls', () => {
   it('detects the nearest region once by itself while none is chosen, with its default merchant', async () => {
     deviceAt({ latitude: 24.9, longitude: 67.1 });
-    stubCatalogue({ 'GET /regions': list(regions), 'GET /merchants': merchants });
+    stubService({ 'GET /regions': list(regions), 'GET /merchants': merchants });
     renderWithApp(<HeaderRegionControls />);
     await waitFor(() => expect(sessionStore.getSnapshot().merchant?.merchantId).toBe('m-khi'));
     expect(sessionStore.getSnapshot().region).toEqual({ regionId: 'region-khi', regionName: 'Karachi' });
@@ -59,7 +60,7 @@ describe('HeaderRegionControls', () => {
   it('makes no attempt by itself once a region is chosen; "Use my location" asks at any time', async () => {
     sessionStore.setRegion({ regionId: 'region-khi', regionName: 'Karachi' });
     deviceAt({ latitude: 31.5, longitude: 74.3 });
-    stubCatalogue({ 'GET /regions': list(regions), 'GET /merchants': merchants });
+    stubService({ 'GET /regions': list(regions), 'GET /merchants': merchants });
     renderWithApp(<HeaderRegionControls />);
     await screen.findByRole('option', { name: 'Lahore' });
     expect(positionRequests).toHaveLength(0);
@@ -69,7 +70,7 @@ describe('HeaderRegionControls', () => {
 
   it('leaves everything as it was when the device refuses its position', async () => {
     deviceAt('refused');
-    const service = stubCatalogue({ 'GET /regions': list(regions) });
+    const service = stubService({ 'GET /regions': list(regions) });
     renderWithApp(<HeaderRegionControls />);
     await screen.findByRole('option', { name: 'Lahore' });
     await userEvent.click(screen.getByRole('button', { name: 'Use my location' }));
@@ -81,7 +82,7 @@ describe('HeaderRegionControls', () => {
 
   it('chooses by hand, and "All regions" clears region and merchant', async () => {
     sessionStore.setRegion({ regionId: 'region-khi', regionName: 'Karachi' });
-    stubCatalogue({ 'GET /regions': list(regions), 'GET /merchants': merchants });
+    stubService({ 'GET /regions': list(regions), 'GET /merchants': merchants });
     renderWithApp(<HeaderRegionControls />);
     const select = screen.getByRole('combobox', { name: 'Region' });
     await screen.findByRole('option', { name: 'Lahore' });
@@ -94,7 +95,7 @@ describe('HeaderRegionControls', () => {
 
   it('keeps showing the kept region while the list is unavailable', async () => {
     sessionStore.setRegion({ regionId: 'region-old', regionName: 'Old town' });
-    stubCatalogue({ 'GET /regions': failure() });
+    stubService({ 'GET /regions': failure() });
     renderWithApp(<HeaderRegionControls />);
     expect((screen.getByRole('combobox', { name: 'Region' }) as HTMLSelectElement).value).toBe('region-old');
     expect(screen.getByRole('option', { name: 'Old town' })).toBeTruthy();
@@ -104,7 +105,7 @@ describe('HeaderRegionControls', () => {
 describe('HeaderBrand', () => {
   it('shows the chosen merchant shop name and logo, and reads the settings without a query for no merchant', async () => {
     sessionStore.setMerchant({ merchantId: 'm-isb', merchantName: 'Imports' });
-    const service = stubCatalogue({
+    const service = stubService({
       'GET /storefront-settings': (call) =>
         call.query.get('merchant_id') === 'm-isb'
           ? { body: { shop_name: 'Tarnwick Imports', logo_url: '/logo.svg' } }
@@ -120,7 +121,7 @@ describe('HeaderBrand', () => {
   });
 
   it('puts a screen title first and shows no logo with it', async () => {
-    stubCatalogue({ 'GET /storefront-settings': { body: { shop_name: 'Shop', logo_url: '/logo.svg' } } });
+    stubService({ 'GET /storefront-settings': { body: { shop_name: 'Shop', logo_url: '/logo.svg' } } });
     const { container, queryClient } = renderWithApp(<HeaderBrand title="Product" />);
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     expect(screen.getByText('Product')).toBeTruthy();
@@ -130,7 +131,7 @@ describe('HeaderBrand', () => {
 
 describe('line products', () => {
   it('shows a bag line with its unit, conversion and the resolved price for its quantity', async () => {
-    const service = stubCatalogue({
+    const service = stubService({
       'GET /skus/sku-milk': { body: aSku() },
       'GET /skus/sku-milk/packagings': list([
         aPackaging(),
@@ -157,7 +158,7 @@ describe('line products', () => {
   });
 
   it('prefers the confirmed price of a bag line', async () => {
-    stubCatalogue({
+    stubService({
       'GET /skus/sku-milk': { body: aSku() },
       'GET /skus/sku-milk/packagings': list([aPackaging()]),
       'GET /media/images': list([]),
@@ -177,7 +178,7 @@ describe('line products', () => {
   });
 
   it('shows an order line from what was recorded, saying what was not', () => {
-    stubCatalogue({});
+    stubService({});
     renderWithApp(<OrderLineProduct skuId="sku-milk" quantity="2" unitCode="EA" />);
     const text = document.querySelector('.line-product__text')?.textContent;
     expect(text).toBe('Product name was not recorded × 2 EA · Unit label was not recorded');

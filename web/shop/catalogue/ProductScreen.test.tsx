@@ -4,19 +4,10 @@ import { Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sessionStore } from '../core/session';
 import { renderWithApp } from '../core/test-app';
+import { type Reply, stubService } from '../core/test-service';
 import { ProductScreen } from './ProductScreen';
 import { RetailProductCard } from './RetailProductCard';
-import {
-  aPackaging,
-  aPrice,
-  aProduct,
-  aSku,
-  failure,
-  fakeBag,
-  list,
-  type Reply,
-  stubCatalogue,
-} from './test-catalogue';
+import { aPackaging, aPrice, aProduct, aSku, failure, fakeBag, list } from './test-catalogue';
 
 function LocationProbe() {
   const { pathname, search } = useLocation();
@@ -48,7 +39,7 @@ const packagings = [
 ];
 
 function yogurtService(price: (call: { body: unknown }) => Reply = () => ({ body: aPrice() })) {
-  return stubCatalogue({
+  return stubService({
     'GET /products/product-yogurt': {
       body: aProduct({
         id: 'product-yogurt',
@@ -75,7 +66,7 @@ beforeEach(() => {
 
 describe('ProductScreen', () => {
   it('stands skeletons in while loading and offers a retry that reads product and SKUs again', async () => {
-    const service = stubCatalogue({
+    const service = stubService({
       'GET /products/product-yogurt': [
         failure(),
         { body: aProduct({ id: 'product-yogurt', name: 'Yogurt' }) },
@@ -231,7 +222,7 @@ describe('ProductScreen', () => {
   });
 
   it('offers "Retry unit details" when the packagings fail, and no add meanwhile', async () => {
-    const service = stubCatalogue({
+    const service = stubService({
       'GET /products/product-yogurt': { body: aProduct({ id: 'product-yogurt', name: 'Yogurt 500 g' }) },
       'GET /skus': list([plain]),
       'GET /skus/sku-plain/packagings': [failure(), list(packagings)],
@@ -248,7 +239,7 @@ describe('ProductScreen', () => {
 
 describe('RetailProductCard', () => {
   function cardService(overrides: Record<string, Reply | Reply[]> = {}) {
-    return stubCatalogue({
+    return stubService({
       'GET /skus': list([plain]),
       'GET /skus/sku-plain/packagings': list(packagings),
       'GET /media/images': list([]),

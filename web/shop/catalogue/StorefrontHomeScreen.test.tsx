@@ -4,6 +4,7 @@ import { Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
 import { renderWithApp } from '../core/test-app';
+import { stubService } from '../core/test-service';
 import { AnnouncementBar } from './AnnouncementBar';
 import { BannerCarousel } from './BannerCarousel';
 import { CategoryRail } from './CategoryRail';
@@ -23,7 +24,6 @@ import {
   failure,
   fakeBag,
   list,
-  stubCatalogue,
 } from './test-catalogue';
 
 function LocationProbe() {
@@ -43,13 +43,13 @@ afterEach(() => {
 
 describe('HomeProductGrid', () => {
   it('holds six card places while the products load', () => {
-    stubCatalogue({ 'GET /products': 'never' });
+    stubService({ 'GET /products': 'never' });
     const { container } = renderWithApp(<HomeProductGrid regionId={undefined} />);
     expect(container.querySelectorAll('.pcard--skeleton')).toHaveLength(6);
   });
 
   it('offers a retry after a failure, which reads again', async () => {
-    const service = stubCatalogue({ 'GET /products': [failure(), list([aProduct()])] });
+    const service = stubService({ 'GET /products': [failure(), list([aProduct()])] });
     renderWithApp(<HomeProductGrid regionId={undefined} />);
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
@@ -58,13 +58,13 @@ describe('HomeProductGrid', () => {
   });
 
   it('says so when the shop has no products', async () => {
-    stubCatalogue({ 'GET /products': list([]) });
+    stubService({ 'GET /products': list([]) });
     renderWithApp(<HomeProductGrid regionId={undefined} />);
     expect(await screen.findByText('No products yet')).toBeTruthy();
   });
 
   it('prices each product for the region and asks the service for the first 60 in its own order', async () => {
-    const service = stubCatalogue({
+    const service = stubService({
       'GET /products': list([aProduct()]),
       'GET /skus': list([aSku()]),
       'POST /retail-prices/resolve': { body: aPrice({ unit_price: '270.00' }) },
@@ -84,7 +84,7 @@ describe('HomeProductGrid', () => {
   });
 
   it('treats a malformed list answer as a failure, never as an empty shop', async () => {
-    stubCatalogue({ 'GET /products': { body: { items: [{ id: 'p', name: 'No code or flags' }] } } });
+    stubService({ 'GET /products': { body: { items: [{ id: 'p', name: 'No code or flags' }] } } });
     renderWithApp(<HomeProductGrid regionId={undefined} />);
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(screen.queryByText('No products yet')).toBeNull();
@@ -99,20 +99,20 @@ describe('FlashSaleStrip', () => {
   };
 
   it('shows four placeholders while loading and nothing without promotions', async () => {
-    stubCatalogue({ 'GET /retail-prices/promos': 'never' });
+    stubService({ 'GET /retail-prices/promos': 'never' });
     const { container, unmount } = renderWithApp(<FlashSaleStrip regionId={undefined} />);
     expect(screen.getByText('Flash sale')).toBeTruthy();
     expect(container.querySelectorAll('.pcard--skeleton')).toHaveLength(4);
     unmount();
 
-    stubCatalogue({ 'GET /retail-prices/promos': list([]) });
+    stubService({ 'GET /retail-prices/promos': list([]) });
     const empty = renderWithApp(<FlashSaleStrip regionId={undefined} />);
     await waitFor(() => expect(empty.container.querySelector('.pcard--skeleton')).toBeNull());
     expect(empty.container.innerHTML).toBe('');
   });
 
   it('offers a retry after a failure', async () => {
-    const service = stubCatalogue({
+    const service = stubService({
       'GET /retail-prices/promos': [failure(), list([aPromo()])],
       ...productRoutes,
     });
@@ -126,7 +126,7 @@ describe('FlashSaleStrip', () => {
     const promos = Array.from({ length: 10 }, (_, n) =>
       aPromo({ rule_id: `promo-${n}`, quota_qty: '30', sold_qty: n === 0 ? '45' : '0' }),
     );
-    stubCatalogue({ 'GET /retail-prices/promos': list(promos), ...productRoutes });
+    stubService({ 'GET /retail-prices/promos': list(promos), ...productRoutes });
     renderWithApp(<FlashSaleStrip regionId={undefined} />);
     const bars = await screen.findAllByRole('progressbar', { name: 'Limited offer' });
     expect(bars).toHaveLength(8);
@@ -135,7 +135,7 @@ describe('FlashSaleStrip', () => {
   });
 
   it('marks an offer of 0.000 left as sold out, and opens the offer on its SKU without a unit it lacks', async () => {
-    stubCatalogue({
+    stubService({
       'GET /retail-prices/promos': list([aPromo({ remaining_qty: '0.000', price_uom: '' })]),
       ...productRoutes,
     });
@@ -153,7 +153,7 @@ describe('FlashSaleStrip', () => {
 
 describe('AnnouncementBar', () => {
   it('shows only the first announcement and follows its in-app link', async () => {
-    stubCatalogue({
+    stubService({
       'GET /announcements': list([
         anAnnouncement({ id: 'a1', title: 'Dairy week', link_url: '/c/category-dairy' }),
         anAnnouncement({ id: 'a2', title: 'Second' }),
@@ -166,7 +166,7 @@ describe('AnnouncementBar', () => {
   });
 
   it('is not a link when its address fails the rule', async () => {
-    stubCatalogue({ 'GET /announcements': list([anAnnouncement({ link_url: 'javascript:alert(1)' })]) });
+    stubService({ 'GET /announcements': list([anAnnouncement({ link_url: 'javascript:alert(1)' })]) });
     renderWithApp(<AnnouncementBar />);
     expect(await screen.findByText('Cash on delivery on every order.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Cash on delivery on every order.' })).toBeNull();
@@ -174,7 +174,7 @@ describe('AnnouncementBar', () => {
 
   it('remembers a dismissal on the device, and never shows a later announcement in its place', async () => {
     localStorage.setItem(DISMISSED_ANNOUNCEMENTS_KEY, JSON.stringify(['older', 7]));
-    stubCatalogue({
+    stubService({
       'GET /announcements': list([
         anAnnouncement({ id: 'a1' }),
         anAnnouncement({ id: 'a2', title: 'Later' }),
@@ -194,7 +194,7 @@ describe('AnnouncementBar', () => {
 
 describe('HeroBanner', () => {
   it('keeps the built-in texts and the categories button while banners fail', async () => {
-    stubCatalogue({ 'GET /banners': failure() });
+    stubService({ 'GET /banners': failure() });
     renderWithApp(<HeroBanner regionId={undefined} />, { path: '/' });
     expect(screen.getByText('THE EVERYDAY EDIT')).toBeTruthy();
     expect(screen.getByText('Good things.')).toBeTruthy();
@@ -204,7 +204,7 @@ describe('HeroBanner', () => {
   });
 
   it('takes the first banner with hero content, and gives no button for a target that fails its rule', async () => {
-    stubCatalogue({
+    stubService({
       'GET /banners': list([
         aBanner({ id: 'slide' }),
         aBanner({
@@ -233,18 +233,18 @@ describe('BannerCarousel', () => {
   const current = () => document.querySelector('.carousel__slide[aria-current="true"]')?.textContent;
 
   it('stands a skeleton in while loading, and shows nothing without slides', async () => {
-    stubCatalogue({ 'GET /banners': 'never' });
+    stubService({ 'GET /banners': 'never' });
     const loading = renderWithApp(<BannerCarousel regionId={undefined} />);
     expect(loading.container.querySelector('.skeleton')).not.toBeNull();
     loading.unmount();
 
-    stubCatalogue({ 'GET /banners': list([aBanner({ hero_content: {} })]), 'GET /media/images': list([]) });
+    stubService({ 'GET /banners': list([aBanner({ hero_content: {} })]), 'GET /media/images': list([]) });
     const none = renderWithApp(<BannerCarousel regionId={undefined} />);
     await waitFor(() => expect(none.container.innerHTML).toBe(''));
   });
 
   it('has no dots for a single slide, and makes the slide an in-app link by its rule', async () => {
-    stubCatalogue({
+    stubService({
       'GET /banners': list([aBanner({ link_type: 'PRODUCT', link_target: 'product-oil' })]),
       'GET /media/images': list([]),
     });
@@ -257,7 +257,7 @@ describe('BannerCarousel', () => {
 
   it('rotates every 4 seconds, pauses on a dot for 3 seconds, and stops at a touch until the next dot', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    stubCatalogue({ 'GET /banners': list(slides), 'GET /media/images': list([]) });
+    stubService({ 'GET /banners': list(slides), 'GET /media/images': list([]) });
     renderWithApp(<BannerCarousel regionId={undefined} />);
     await screen.findByRole('button', { name: 'Image 3' });
     expect(current()).toBe('One');
@@ -278,7 +278,7 @@ describe('BannerCarousel', () => {
 
   it('skips ticks while the document is hidden', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    stubCatalogue({ 'GET /banners': list(slides), 'GET /media/images': list([]) });
+    stubService({ 'GET /banners': list(slides), 'GET /media/images': list([]) });
     renderWithApp(<BannerCarousel regionId={undefined} />);
     await screen.findByRole('button', { name: 'Image 3' });
     const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
@@ -294,7 +294,7 @@ describe('BannerCarousel', () => {
     vi.stubGlobal('matchMedia', (query: string) => ({
       matches: query === '(prefers-reduced-motion: reduce)',
     }));
-    stubCatalogue({ 'GET /banners': list(slides), 'GET /media/images': list([]) });
+    stubService({ 'GET /banners': list(slides), 'GET /media/images': list([]) });
     renderWithApp(<BannerCarousel regionId={undefined} />);
     await screen.findByRole('button', { name: 'Image 3' });
     await act(() => vi.advanceTimersByTimeAsync(20_000));
@@ -306,7 +306,7 @@ describe('BannerCarousel', () => {
 
 describe('CategoryRail', () => {
   it('shows nothing while loading or on failure', async () => {
-    stubCatalogue({ 'GET /categories': failure() });
+    stubService({ 'GET /categories': failure() });
     const { container, queryClient } = renderWithApp(<CategoryRail />);
     expect(container.innerHTML).toBe('');
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
@@ -314,7 +314,7 @@ describe('CategoryRail', () => {
   });
 
   it('shows a tile per category, with a letter where there is no picture and "?" for an empty name', async () => {
-    stubCatalogue({
+    stubService({
       'GET /categories': list([aCategory(), aCategory({ id: 'nameless', name: '  ' })]),
       'GET /media/images': list([]),
     });
@@ -328,7 +328,7 @@ describe('CategoryRail', () => {
 describe('StorefrontHomeScreen', () => {
   it('searches with the trimmed text, and shows the region in force', async () => {
     sessionStore.setRegion({ regionId: 'region-lhr', regionName: 'Lahore' });
-    stubCatalogue({ 'GET /products': list([]), 'GET /regions': list([]) });
+    stubService({ 'GET /products': list([]), 'GET /regions': list([]) });
     renderWithApp(
       <Routes>
         <Route path="/" element={<StorefrontHomeScreen />} />

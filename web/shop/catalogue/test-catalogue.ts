@@ -14,54 +14,6 @@ import { type CatalogueBag, registerCatalogueBag } from './retail-bag-seam';
 
 /** Test doubles and record builders for the catalogue's component tests. */
 
-export interface CatalogueCall {
-  method: string;
-  path: string;
-  query: URLSearchParams;
-  body: unknown;
-}
-
-export type Reply = { status?: number; body?: unknown } | 'never';
-type Route = Reply | Reply[] | ((call: CatalogueCall) => Reply);
-
-/**
- * Answers the API client's requests by "METHOD /path" (the path after `/api/v1`). A list answers its
- * entries in turn and then repeats its last; 'never' leaves the request waiting; unknown routes are 404.
- */
-export function stubCatalogue(routes: Record<string, Route>) {
-  const calls: CatalogueCall[] = [];
-  const served = new Map<string, number>();
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = new URL(String(input), 'http://localhost');
-      const call: CatalogueCall = {
-        method: (init?.method ?? 'GET').toUpperCase(),
-        path: url.pathname.replace(/^.*\/api\/v1/, ''),
-        query: url.searchParams,
-        body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
-      };
-      calls.push(call);
-      const name = `${call.method} ${call.path}`;
-      const route = routes[name];
-      let reply: Reply;
-      if (route === undefined) reply = { status: 404, body: { error: { code: 'not_found', message: name } } };
-      else if (Array.isArray(route)) {
-        const turn = served.get(name) ?? 0;
-        served.set(name, turn + 1);
-        reply = route[Math.min(turn, route.length - 1)] as Reply;
-      } else reply = typeof route === 'function' ? route(call) : route;
-      if (reply === 'never') return new Promise<Response>(() => {});
-      const { status = 200, body } = reply;
-      return new Response(body === undefined ? null : JSON.stringify(body), {
-        status,
-        headers: { 'Content-Type': 'application/json' },
-      });
-    }),
-  );
-  return { calls, callsTo: (name: string) => calls.filter((call) => `${call.method} ${call.path}` === name) };
-}
-
 export const list = <T>(items: T[]) => ({ body: { items } });
 export const failure = (status = 500) => ({
   status,

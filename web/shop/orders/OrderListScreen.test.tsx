@@ -1,9 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Answer, never, refusal, stubService } from '../account/test-service';
 import { sessionStore } from '../core/session';
 import { renderWithApp } from '../core/test-app';
+import { type Answer, never, refusal, stubService } from '../core/test-service';
 import { aLoginResponse } from '../core/test-tokens';
 import { OrderListScreen } from './OrderListScreen';
 import { aPartnerOrder, aRetailOrder } from './test-orders';

@@ -9,14 +9,16 @@ export interface ServiceCall {
 }
 
 export type Answer = { status?: number; body?: unknown };
-type Handler = (call: ServiceCall) => Answer | Promise<Answer>;
+/** An answer, or 'never' for a request left waiting for good. */
+export type Reply = Answer | 'never';
+type Handler = (call: ServiceCall) => Reply | Promise<Reply>;
 
 /**
  * Stands in for the service behind the app's API client: answers by "METHOD /path" (the path after
  * `/api/v1`) and records every call. A handler that is a list answers its entries in turn, the last one
- * for every later call. An unknown route answers 404.
+ * for every later call; 'never' leaves the request waiting. An unknown route answers 404.
  */
-export function stubService(routes: Record<string, Handler | Answer | Answer[]>) {
+export function stubService(routes: Record<string, Handler | Reply | Reply[]>) {
   const calls: ServiceCall[] = [];
   const served = new Map<string, number>();
   const fetchStub = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -33,14 +35,15 @@ export function stubService(routes: Record<string, Handler | Answer | Answer[]>)
     calls.push(call);
     const route = `${method} ${path}`;
     const entry = routes[route];
-    let answer: Answer;
+    let answer: Reply;
     if (entry === undefined) answer = { status: 404, body: { error: { code: 'not_found', message: route } } };
     else if (Array.isArray(entry)) {
       const index = served.get(route) ?? 0;
       served.set(route, index + 1);
-      answer = entry[Math.min(index, entry.length - 1)] as Answer;
+      answer = entry[Math.min(index, entry.length - 1)] as Reply;
     } else if (typeof entry === 'function') answer = await entry(call);
     else answer = entry;
+    if (answer === 'never') return never();
     const { status = 200, body } = answer;
     return new Response(body === undefined ? null : JSON.stringify(body), {
       status,
