@@ -32,12 +32,7 @@ export function UnifiedBagScreen() {
           </h2>
           <RetailBagPanel key={panelKey} />
         </section>
-        <section id="local-bag" className="bag-section" aria-labelledby="local-bag-title">
-          <h2 id="local-bag-title" className="bag-section__title">
-            {translate('commerce.local')}
-          </h2>
-          {/* The local-services bag (LocalBagPanel) is placed here with the local bag. */}
-        </section>
+        {/* The local-services section (`local-bag`) takes its place here with the local bag. */}
       </main>
       <BottomNav />
     </>
