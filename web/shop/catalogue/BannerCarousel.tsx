@@ -85,7 +85,7 @@ function CarouselSlides({ slides }: { slides: Banner[] }) {
             }}
             aria-current={position === index ? 'true' : undefined}
           >
-            <BannerSlide banner={banner} onNavigate={navigate} />
+            <BannerSlide banner={banner} onNavigate={navigate} first={position === 0} />
           </div>
         ))}
       </div>

@@ -10,10 +10,12 @@ interface BannerSlideProps {
   banner: Banner;
   /** In-app navigation, so the slide follows the app's router. */
   onNavigate: (path: string) => void;
+  /** The first slide is the largest picture of the first screen, so it is not left to lazy loading. */
+  first: boolean;
 }
 
 /** One carousel banner: its picture (or an icon over its title), as a link when its target allows. */
-export function BannerSlide({ banner, onNavigate }: BannerSlideProps) {
+export function BannerSlide({ banner, onNavigate, first }: BannerSlideProps) {
   const images = useQuery(bannerImagesQuery(banner.id));
   const link = slideLink(banner.link_type, banner.link_target);
   const picture: ReactNode = (
@@ -22,6 +24,7 @@ export function BannerSlide({ banner, onNavigate }: BannerSlideProps) {
       alt={banner.title}
       ratio="16 / 7"
       className="slide__picture"
+      priority={first}
       fallback={
         <span className="slide__fallback">
           <CategoryPlaceholderIcon className="icon--xl" />
