@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
@@ -49,5 +49,16 @@ describe('compression of built files', () => {
     const body = Buffer.from(await response.arrayBuffer());
     expect(body.length).toBeLessThan(text.length / 10);
     expect(brotliDecompressSync(body).toString()).toBe(text);
+  });
+
+  it('sends a rebuilt file anew, not the compressed copy of the one before', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'twk-br-'));
+    const file = join(dir, 'index.html');
+    writeFileSync(file, '<script src="/assets/old.js"></script>');
+    await fileResponse(file, 'GET', 'br');
+    writeFileSync(file, '<script src="/assets/new-build.js"></script>');
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    const response = await fileResponse(file, 'GET', 'br');
+    expect(brotliDecompressSync(Buffer.from(await response.arrayBuffer())).toString()).toContain('new-build');
   });
 });

@@ -62,11 +62,11 @@ export function chooseEncoding(path: string, acceptEncoding: string | undefined)
   return null;
 }
 
-// Built files do not change while the service runs, so each is compressed once.
+// Each version of a built file is compressed once; a rebuild while the service runs makes new versions.
 const compressed = new Map<string, Buffer>();
 
-function encodedBody(path: string, body: Buffer, encoding: 'br' | 'gzip'): Buffer {
-  const key = `${encoding}:${path}`;
+function encodedBody(path: string, version: number, body: Buffer, encoding: 'br' | 'gzip'): Buffer {
+  const key = `${encoding}:${version}:${body.length}:${path}`;
   let cached = compressed.get(key);
   if (!cached) {
     cached =
@@ -79,9 +79,9 @@ function encodedBody(path: string, body: Buffer, encoding: 'br' | 'gzip'): Buffe
 }
 
 export async function fileResponse(path: string, method: string, acceptEncoding?: string): Promise<Response> {
-  const raw = await readFile(path);
+  const [raw, info] = await Promise.all([readFile(path), stat(path)]);
   const encoding = chooseEncoding(path, acceptEncoding);
-  const body = encoding ? encodedBody(path, raw, encoding) : raw;
+  const body = encoding ? encodedBody(path, info.mtimeMs, raw, encoding) : raw;
   const hashedAsset = path.includes(`${sep}assets${sep}`);
   return new Response(method === 'HEAD' ? null : new Uint8Array(body), {
     headers: {

@@ -50,8 +50,13 @@ export function sanitizeRichText(html: string): string {
   return purifier.sanitize(html, { ...RICH_TEXT_CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
 }
 
-/** Shows rich text from the service inside a rich-text container, never unsanitised. */
+/**
+ * Shows rich text from the service inside a rich-text container, never unsanitised. The text takes the
+ * direction of its own words, whatever the language of the page.
+ */
 export function SafeHtml({ html, className = 'rich-text' }: { html: string; className?: string }) {
-  // biome-ignore lint/security/noDangerouslySetInnerHtml: the text has just passed the sanitiser above
-  return <div className={className} dangerouslySetInnerHTML={{ __html: sanitizeRichText(html) }} />;
+  return (
+    // biome-ignore lint/security/noDangerouslySetInnerHtml: the text has just passed the sanitiser above
+    <div className={className} dir="auto" dangerouslySetInnerHTML={{ __html: sanitizeRichText(html) }} />
+  );
 }
