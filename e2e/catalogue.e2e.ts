@@ -5,6 +5,13 @@ const LAHORE = { latitude: 31.5204, longitude: 74.3587 };
 /** A product's card in the home grid (the flash-sale strip has cards of its own). */
 const card = (page: Page, name: string) => page.locator('.product-grid article.pcard', { hasText: name });
 
+/** A grid card brought onto the screen: cards read their prices as they come near it, as a customer scrolls. */
+async function shownCard(page: Page, name: string) {
+  const found = card(page, name);
+  await found.scrollIntoViewIfNeeded();
+  return found;
+}
+
 test('a new visitor shops in the detected region, switches region, adds a unit by the carton, and reads Urdu', async ({
   page,
   context,
@@ -17,12 +24,12 @@ test('a new visitor shops in the detected region, switches region, adds a unit b
   const region = page.getByRole('combobox', { name: 'Region' });
   await expect(region).toHaveValue('region-lhr');
   await expect(page.getByText('Region: Lahore · Prices shown for the selected region')).toBeVisible();
-  await expect(card(page, 'Fresh milk 1 L').locator('.price')).toHaveText('PKR 260');
+  await expect((await shownCard(page, 'Fresh milk 1 L')).locator('.price')).toHaveText('PKR 260');
 
   // Another region: the same products at that region's prices.
   await region.selectOption({ label: 'Karachi' });
-  await expect(card(page, 'Fresh milk 1 L').locator('.price')).toHaveText('PKR 270');
-  await expect(card(page, 'Fuji apples').locator('.price')).toHaveText('PKR 470');
+  await expect((await shownCard(page, 'Fresh milk 1 L')).locator('.price')).toHaveText('PKR 270');
+  await expect((await shownCard(page, 'Fuji apples')).locator('.price')).toHaveText('PKR 470');
 
   await card(page, 'Fresh milk 1 L').getByRole('button', { name: 'Fresh milk 1 L' }).first().click();
   await expect(page).toHaveURL(/\/p\/product-milk$/);
@@ -58,11 +65,13 @@ test('a visitor who refuses the position chooses a region by hand and keeps it a
   const region = page.getByRole('combobox', { name: 'Region' });
   await expect(region).toHaveValue('');
   // With no region the nationwide courier prices apply.
-  await expect(card(page, 'Fresh milk 1 L').locator('.price')).toHaveText('PKR 280');
-  await expect(card(page, 'Bananas')).toContainText('Price on request');
+  await expect((await shownCard(page, 'Fresh milk 1 L')).locator('.price')).toHaveText('PKR 280');
+  await expect(await shownCard(page, 'Bananas')).toContainText('Price on request');
 
   await region.selectOption({ label: 'Islamabad' });
-  await expect(card(page, 'Extra virgin olive oil 1 L').locator('.price')).toHaveText('USD 12.49');
+  await expect((await shownCard(page, 'Extra virgin olive oil 1 L')).locator('.price')).toHaveText(
+    'USD 12.49',
+  );
 
   await page.goto('/p/product-tea');
   await expect(page.locator('.buy-bar .price')).toHaveText('CNY 68.50');

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useTranslate } from '../messages/use-translate';
 import { classNames } from '../ui/class-names';
 import { RatioImage } from '../ui/RatioImage';
+import { useNearViewport } from '../ui/use-near-viewport';
 import { categoryImagesQuery } from './queries';
 import type { Category } from './records';
 
@@ -20,9 +21,12 @@ export function categoryInitial(name: string): string {
 
 export function CategoryTile({ category, onOpen, size = 'normal' }: CategoryTileProps) {
   const { translate } = useTranslate();
-  const images = useQuery(categoryImagesQuery(category.id));
+  // Tiles scrolled out of the rail read their picture when they come near.
+  const [tileRef, near] = useNearViewport<HTMLButtonElement>();
+  const images = useQuery(categoryImagesQuery(near ? category.id : undefined));
   return (
     <button
+      ref={tileRef}
       type="button"
       className={classNames('category-tile', size === 'compact' && 'category-tile--compact')}
       aria-label={`${translate('category.viewAll')}: ${category.name}`}

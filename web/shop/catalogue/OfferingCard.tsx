@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { useTranslate } from '../messages/use-translate';
 import { PriceTag } from '../money/PriceTag';
 import { DealPlaceholderIcon, ProductPlaceholderIcon } from '../ui/icons';
@@ -31,6 +31,7 @@ interface OfferingCardProps {
   action?: ReactNode;
   /** Shown below the card's own lines. */
   extra?: ReactNode;
+  ref?: Ref<HTMLElement>;
 }
 
 const AVAILABILITY_KEYS = {
@@ -41,13 +42,13 @@ const AVAILABILITY_KEYS = {
 } as const;
 
 /** The card of a product or a deal, used by every list of the shop. */
-export function OfferingCard({ item, onOpen, action, extra }: OfferingCardProps) {
+export function OfferingCard({ item, onOpen, action, extra, ref }: OfferingCardProps) {
   const { translate } = useTranslate();
   const Placeholder = item.source === 'RETAIL' ? ProductPlaceholderIcon : DealPlaceholderIcon;
   const hasPrice = Boolean(item.amount) && Boolean(item.currency);
   const unit = item.unit || translate('shop.unitMissing');
   return (
-    <article className="pcard" data-source={item.source}>
+    <article className="pcard" data-source={item.source} ref={ref}>
       <div className="pcard__media">
         <button type="button" className="pcard__picture" aria-label={item.name} onClick={onOpen}>
           <RatioImage

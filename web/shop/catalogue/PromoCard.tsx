@@ -5,6 +5,7 @@ import { trimDecimalZeros } from '../money/money-format';
 import { unitLabel } from '../money/packaging';
 import { Button } from '../ui/Button';
 import { CountdownChip } from '../ui/CountdownChip';
+import { useNearViewport } from '../ui/use-near-viewport';
 import { ClockIcon } from './catalogue-icons';
 import { promoProductPath } from './link-rules';
 import { type OfferingAvailability, OfferingCard } from './OfferingCard';
@@ -30,9 +31,11 @@ interface PromoCardProps {
 export function PromoCard({ promo, onOpen }: PromoCardProps) {
   const { translate, language } = useTranslate();
   const navigate = useNavigate();
-  const product = useQuery(productQuery(promo.product_id, language));
-  const images = useQuery(productImagesQuery(promo.product_id));
-  const packagings = useQuery(skuPackagingsQuery(promo.sku_id));
+  // The strip scrolls sideways: a card reads its product, picture and units when it comes near.
+  const [cardRef, near] = useNearViewport<HTMLElement>();
+  const product = useQuery(productQuery(near ? promo.product_id : '', language));
+  const images = useQuery(productImagesQuery(near ? promo.product_id : undefined));
+  const packagings = useQuery(skuPackagingsQuery(near ? promo.sku_id : undefined));
 
   const unit = unitLabel(promo.price_uom, packagings.data ?? [], language);
   const unitText = unit || translate('shop.unitMissing');
@@ -47,6 +50,7 @@ export function PromoCard({ promo, onOpen }: PromoCardProps) {
 
   return (
     <OfferingCard
+      ref={cardRef}
       item={{
         id: promo.rule_id,
         source: 'RETAIL',

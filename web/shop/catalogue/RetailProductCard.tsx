@@ -5,6 +5,7 @@ import { unitLabel } from '../money/packaging';
 import { Button } from '../ui/Button';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { CheckIcon, PlusIcon } from '../ui/icons';
+import { useNearViewport } from '../ui/use-near-viewport';
 import { addFailureMessage, addRetailItem } from './add-to-bag';
 import { type OfferingAvailability, OfferingCard } from './OfferingCard';
 import { priceQuery, productImagesQuery, productSkusQuery, skuPackagingsQuery } from './queries';
@@ -23,11 +24,13 @@ export function RetailProductCard({ product, regionId, onOpen }: RetailProductCa
   const { translate, language } = useTranslate();
   const queryClient = useQueryClient();
   const blocked = useSavedBagBlocked();
-  const skus = useQuery(productSkusQuery(product.id));
+  // A grid holds up to 60 products: each card reads its SKU, price and picture once it nears the screen.
+  const [cardRef, near] = useNearViewport<HTMLElement>();
+  const skus = useQuery(productSkusQuery(near ? product.id : undefined));
   const sku = skus.data?.[0];
   const price = useQuery(priceQuery(sku?.id ?? '', regionId, undefined, '1'));
   const packagings = useQuery(skuPackagingsQuery(sku?.id));
-  const images = useQuery(productImagesQuery(product.id));
+  const images = useQuery(productImagesQuery(near ? product.id : undefined));
   const [adding, setAdding] = useState(false);
   const [added, setAdded] = useState(false);
   const [failure, setFailure] = useState('');
@@ -75,6 +78,7 @@ export function RetailProductCard({ product, regionId, onOpen }: RetailProductCa
 
   return (
     <OfferingCard
+      ref={cardRef}
       item={{
         id: product.id,
         source: 'RETAIL',
