@@ -165,17 +165,8 @@ export interface Account {
   permissions: string[];
 }
 
-export interface Address {
-  id: string;
-  receiver_name: string;
-  phone: string;
-  region_id: string;
-  city: string;
-  address_line: string;
-  is_default: boolean;
-  latitude: number | null;
-  longitude: number | null;
-}
+/** The service's address is the one the app reads; one type keeps the two from drifting apart. */
+export type { Address } from '../web/shop/account/address';
 
 export interface CartItem {
   id: string;

@@ -1,4 +1,5 @@
 import { isText } from '../core/answer-checks';
+
 /** One saved delivery address, as the service answers it. */
 export interface Address {
   id: string;
@@ -13,16 +14,7 @@ export interface Address {
 }
 
 /** The body of a create or update. Texts go exactly as typed; blank coordinates go as null. */
-export interface AddressInput {
-  receiver_name: string;
-  phone: string;
-  region_id: string;
-  city: string;
-  address_line: string;
-  is_default: boolean;
-  latitude: number | null;
-  longitude: number | null;
-}
+export type AddressInput = Omit<Address, 'id'>;
 
 function isDegrees(value: unknown, limit: number): value is number | null {
   return value === null || (typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit);
