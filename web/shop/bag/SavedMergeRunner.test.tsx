@@ -2,26 +2,14 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createExternalStore } from '../core/external-store';
-import type { SessionState } from '../core/session-store';
+import { aSessionState } from '../core/test-tokens';
 import { SavedMergeRunner } from './SavedMergeRunner';
 
 const ALICE = '["o1","u1"]';
 const BOB = '["o1","u2"]';
 
-function sessionOf(userId: string | null, generation: number): SessionState {
-  return {
-    token: userId ? `token-${userId}` : null,
-    principal: userId ? { userId, ownerId: 'o1', username: userId, permissions: [] } : null,
-    region: null,
-    merchant: null,
-    generation,
-    ready: true,
-    storageError: false,
-  };
-}
-
 function renderRunner(userId: string | null) {
-  const session = createExternalStore(sessionOf(userId, 1));
+  const session = createExternalStore(aSessionState(userId, 1));
   const finishers: (() => void)[] = [];
   const bag = {
     runSavedMerge: vi.fn((_account: string) => new Promise<void>((resolve) => finishers.push(resolve))),
@@ -34,7 +22,7 @@ function renderRunner(userId: string | null) {
     </QueryClientProvider>,
   );
   const switchTo = (user: string | null) =>
-    act(() => session.setState(sessionOf(user, session.getSnapshot().generation + 1)));
+    act(() => session.setState(aSessionState(user, session.getSnapshot().generation + 1)));
   const finishAll = () =>
     act(async () => {
       for (const finish of finishers.splice(0)) finish();

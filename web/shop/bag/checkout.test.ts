@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/api-error';
 import { createExternalStore } from '../core/external-store';
-import type { SessionState } from '../core/session-store';
+import { aSessionState } from '../core/test-tokens';
 import { createMemoryLocks } from '../platform/memory-locks';
 import { createMemoryDevice } from '../platform/memory-storage';
 import { type CartApi, CHECKOUT_UNCERTAIN } from './api';
@@ -22,18 +22,6 @@ const ALICE = '["o1","u1"]';
 const REV = 'a'.repeat(64);
 const QUOTE_ID = 'b'.repeat(64);
 const GROUP_REV = 'c'.repeat(64);
-
-function sessionOf(userId: string | null): SessionState {
-  return {
-    token: userId ? `token-${userId}` : null,
-    principal: userId ? { userId, ownerId: 'o1', username: userId, permissions: [] } : null,
-    region: null,
-    merchant: null,
-    generation: 1,
-    ready: true,
-    storageError: false,
-  };
-}
 
 type CheckoutCart = CartApi['checkoutCart'];
 
@@ -75,7 +63,7 @@ const usdRequest = buildQuoteRequest({
 function aShop() {
   const device = createMemoryDevice();
   const locks = createMemoryLocks();
-  const session = createExternalStore(sessionOf('u1'));
+  const session = createExternalStore(aSessionState('u1'));
   const checkoutCart = vi.fn<CheckoutCart>(async () => ({ order_id: 'order-1', payable_total: '10' }));
   const cache = { invalidateQueries: vi.fn(async () => {}) };
   const openTab = (): CheckoutDeps => ({
@@ -287,7 +275,7 @@ describe('a saved checkout through its states', () => {
     await expect(submitSavedCheckout(tab, ALICE, 'USD')).rejects.toThrow(
       'Saved bag is unreadable. It has not been reset.',
     );
-    shop.session.setState(sessionOf('u2'));
+    shop.session.setState(aSessionState('u2'));
     await expect(submitSavedCheckout(tab, ALICE, 'USD')).rejects.toThrow('Account changed. Reopen your bag.');
     expect(shop.checkoutCart).not.toHaveBeenCalled();
     expect(shop.device.shared.get(BAG_KEY)).toBe('{"version":3}');

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/api-error';
 import { createExternalStore } from '../core/external-store';
-import type { SessionState } from '../core/session-store';
+import { aSessionState } from '../core/test-tokens';
 import type { LockFacility } from '../platform/locks';
 import { createMemoryLocks } from '../platform/memory-locks';
 import { createMemoryDevice } from '../platform/memory-storage';
@@ -12,18 +12,6 @@ const BAG_KEY = 'twk.shop.retailBag.v2';
 const ALICE = '["o1","u1"]';
 const BOB = '["o1","u2"]';
 const HEX = 'a'.repeat(64);
-
-function sessionOf(userId: string | null, generation = 1): SessionState {
-  return {
-    token: userId ? `token-${userId}` : null,
-    principal: userId ? { userId, ownerId: 'o1', username: userId, permissions: [] } : null,
-    region: null,
-    merchant: null,
-    generation,
-    ready: true,
-    storageError: false,
-  };
-}
 
 type MergeCart = CartApi['mergeCart'];
 
@@ -36,7 +24,7 @@ function aDevice(options: { locks?: LockFacility | null; user?: string | null; s
   const device = createMemoryDevice();
   if (options.stored !== undefined) device.shared.set(BAG_KEY, options.stored);
   const locks = options.locks === undefined ? createMemoryLocks() : options.locks;
-  const session = createExternalStore(sessionOf(options.user ?? null));
+  const session = createExternalStore(aSessionState(options.user ?? null));
   const mergeCart = vi.fn<MergeCart>(confirmAll());
   const openTab = () => {
     const storage = device.openTab();
@@ -47,7 +35,7 @@ function aDevice(options: { locks?: LockFacility | null; user?: string | null; s
     return text === undefined ? undefined : JSON.parse(text);
   };
   const signIn = (userId: string | null) =>
-    session.setState(sessionOf(userId, session.getSnapshot().generation + 1));
+    session.setState(aSessionState(userId, session.getSnapshot().generation + 1));
   return { device, locks, session, mergeCart, openTab, stored, signIn };
 }
 
@@ -514,10 +502,10 @@ describe('isSavedBagBlocked', () => {
 
   it('never blocks a signed-out customer by saved lines, and blocks everybody before the record is read', () => {
     const { openTab, session } = aDevice({ stored: aRecord({ lines: [{ skuId: 'a', qty: '1' }] }) });
-    session.setState({ ...sessionOf(null), ready: false });
+    session.setState({ ...aSessionState(null), ready: false });
     const { bag } = openTab();
     expect(bag.isSavedBagBlocked()).toBe(true);
-    session.setState(sessionOf(null));
+    session.setState(aSessionState(null));
     expect(bag.getSnapshot().ready).toBe(true);
     expect(bag.isSavedBagBlocked()).toBe(false);
   });

@@ -1,3 +1,5 @@
+import type { SessionState } from './session-store';
+
 /** Unsigned JWTs for tests: the app only decodes tokens, the service checks signatures. */
 export function aToken(claims: Record<string, unknown> = {}): string {
   const encode = (value: object) =>
@@ -25,5 +27,18 @@ export function aLoginResponse(
     owner_id: oid,
     username: 'amna',
     ...overrides,
+  };
+}
+
+/** A ready session state for store tests: signed in as `userId` of owner "o1", or signed out. */
+export function aSessionState(userId: string | null, generation = 1): SessionState {
+  return {
+    token: userId ? `token-${userId}` : null,
+    principal: userId ? { userId, ownerId: 'o1', username: userId, permissions: [] } : null,
+    region: null,
+    merchant: null,
+    generation,
+    ready: true,
+    storageError: false,
   };
 }
