@@ -82,3 +82,19 @@ describe('CheckoutBenefitsCard', () => {
     expect(screen.getByText(NOTE).className).toContain('muted');
   });
 });
+
+describe('numeric line ids', () => {
+  it('matches a numeric quota line id to its order line instead of calling the evidence missing', () => {
+    const lines = [
+      aRetailOrderLine({ id: '42', title_snapshot: 'Basmati rice', sales_unit_label_snapshot: 'Bag' }),
+    ];
+    const quotas = [{ line_id: 42, claimed: '2', returned: '1' }];
+    expect(cardTexts(benefits({ quotas }), lines)).toEqual([
+      'Original checkout benefits',
+      'Points redeemed: 0; returned: 0',
+      'No coupon used',
+      'Basmati rice: Original quota: 2 Bag; returned: 1 Bag',
+      NOTE,
+    ]);
+  });
+});

@@ -1,4 +1,4 @@
-import { hasFields, isText } from '../core/answer-checks';
+import { hasFields, isId, isText } from '../core/answer-checks';
 import type { CheckoutBenefits, CouponOutcome, RetailOrder } from './retail-order';
 
 const COUPON_OUTCOMES: readonly string[] = ['NOT_USED', 'USED', 'RETURNED'];
@@ -17,7 +17,7 @@ function isCheckoutBenefits(value: unknown): value is CheckoutBenefits {
     coupon: (field) => isText(field) && COUPON_OUTCOMES.includes(field),
     quotas: (field) =>
       Array.isArray(field) &&
-      field.every((quota) => hasFields(quota, { line_id: isText, claimed: isPoints, returned: isPoints })),
+      field.every((quota) => hasFields(quota, { line_id: isId, claimed: isPoints, returned: isPoints })),
   });
 }
 
@@ -57,9 +57,11 @@ export function checkoutBenefitsSummary(
     returned: benefits.returned_points,
     coupon: benefits.coupon,
     quotas: benefits.quotas.map((quota) => {
-      const line = order.lines.find((candidate) => candidate.id === quota.line_id);
+      // Line ids may come as numbers, as they do on the order's own lines; the order keeps them as texts.
+      const lineId = String(quota.line_id);
+      const line = order.lines.find((candidate) => candidate.id === lineId);
       return {
-        title: recorded(line?.title_snapshot) ?? quota.line_id,
+        title: recorded(line?.title_snapshot) ?? lineId,
         claimed: quota.claimed,
         returned: quota.returned,
         unit: recorded(line?.sales_unit_label_snapshot) ?? recorded(line?.quantity_uom),

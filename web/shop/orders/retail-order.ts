@@ -29,7 +29,7 @@ export interface CheckoutBenefits {
   redeemed_points: string;
   returned_points: string;
   coupon: CouponOutcome;
-  quotas: readonly { line_id: string; claimed: string; returned: string }[];
+  quotas: readonly { line_id: string | number; claimed: string; returned: string }[];
 }
 
 /** A retail order as the service sends it, with the fields the shop reads. */
