@@ -16,6 +16,8 @@ describe('parseDeepLink', () => {
     ['tarnwick://local/orders/L_9', '/local/orders/L_9'],
     [`tarnwick://payment/return?payment_reference=${UUID}`, `/payment/return?payment_reference=${UUID}`],
     ['tarnwick://', '/'],
+    ['tarnwick://search?q=a@b', '/search?q=a@b'],
+    ['tarnwick://search?q=a:b', '/search?q=a:b'],
   ])('accepts %s as %s', (url, path) => {
     expect(parse(url)).toBe(path);
   });
@@ -27,6 +29,9 @@ describe('parseDeepLink', () => {
     ['a fragment', 'tarnwick://p/abc#top'],
     ['an empty fragment', 'tarnwick://p/abc#'],
     ['a user name', 'tarnwick://me@p/abc'],
+    ['an empty user part', 'tarnwick://@p/abc-1'],
+    ['an empty port', 'tarnwick://p:/abc-1'],
+    ['a user and password', 'tarnwick://a:b@p/abc-1'],
     ['surrounding white space', ' tarnwick://p/abc'],
     ['a control character', 'tarnwick://p/a\tb'],
     ['a backslash', 'tarnwick://p\\abc'],

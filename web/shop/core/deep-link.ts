@@ -43,6 +43,17 @@ function hasControlOrBackslash(text: string): boolean {
   return false;
 }
 
+/**
+ * Whether the raw link names a user or a port in its authority (after `//`, up to the next `/`, `?` or
+ * `#`). The parsed URL drops an empty port (`p:`) and an empty user part (`@p`), so the text is read too.
+ */
+function hasUserOrPort(text: string): boolean {
+  const start = text.indexOf('//');
+  if (start < 0) return false;
+  const authority = text.slice(start + 2).split(/[/?#]/, 1)[0] ?? '';
+  return authority.includes('@') || authority.includes(':');
+}
+
 /** The id captured by `pattern` for `path`, '' for a pattern without one, or null when it does not match. */
 function matchPattern(pattern: string, path: string): string | null {
   const want = pattern.split('/');
@@ -71,6 +82,7 @@ export function parseDeepLink(text: string, scheme: string = UrlScheme): string 
   }
   if (url.protocol !== `${scheme.toLowerCase()}:`) return null;
   if (url.username || url.password || url.port || url.hash || text.includes('#')) return null;
+  if (hasUserOrPort(text)) return null;
 
   const path = `/${url.host}${url.pathname}`.replace(/^\/+/, '/');
   let id: string | null = null;
