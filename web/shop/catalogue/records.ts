@@ -29,6 +29,7 @@ export interface Product {
   brand?: Maybe<string>;
   /** Rich text from the service: shown only through the sanitiser. */
   description?: Maybe<string>;
+  /** Absent, null or empty: in no category. */
   category_id?: Maybe<string>;
   is_active: boolean;
   /** Only false counts; absent means enabled. */
@@ -59,6 +60,7 @@ export interface SkuPackaging {
 export interface Category {
   id: string;
   name: string;
+  /** Absent, null or empty: a top-level category. */
   parent_id?: Maybe<string>;
 }
 
@@ -180,6 +182,12 @@ export function isMerchant(value: unknown): boolean {
   return hasFields(value, { id: isId, name: isText, is_default: optionalBoolean });
 }
 
+/**
+ * A reference to another record that may be left out: absent, null or empty all mean "none" (a
+ * category without a parent is top-level), so one empty field never fails a whole list.
+ */
+const optionalReference = (field: unknown) => field === '' || optional(isId)(field);
+
 export function isProduct(value: unknown): boolean {
   return hasFields(value, {
     id: isId,
@@ -187,7 +195,7 @@ export function isProduct(value: unknown): boolean {
     code: isText,
     brand: optionalText,
     description: optionalText,
-    category_id: optional(isId),
+    category_id: optionalReference,
     is_active: (field) => typeof field === 'boolean',
     is_retail_enabled: optionalBoolean,
   });
@@ -219,7 +227,7 @@ export function isSkuPackaging(value: unknown): boolean {
 }
 
 export function isCategory(value: unknown): boolean {
-  return hasFields(value, { id: isId, name: isText, parent_id: optional(isId) });
+  return hasFields(value, { id: isId, name: isText, parent_id: optionalReference });
 }
 
 export function isRetailPrice(value: unknown): boolean {
