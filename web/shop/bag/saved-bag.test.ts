@@ -155,6 +155,11 @@ describe('readSavedBag', () => {
       (r) => (single(r).body.order_number = ''),
       'Saved checkout request is invalid.',
     ],
+    [
+      'a null order number',
+      (r) => (single(r).body.order_number = null),
+      'Saved checkout request is invalid.',
+    ],
     ['another currency', (r) => (single(r).body.currency = 'EUR'), 'Saved checkout request is invalid.'],
     [
       'another payment method',
@@ -215,6 +220,22 @@ describe('readSavedBag', () => {
     expect(readSavedBag(storage)).toEqual({ version: 2, lines: [{ skuId: 'old', qty: '3' }], merges: {} });
     storage.set('twk.shop.retailBag.v2', JSON.stringify({ version: 2, lines: [], merges: {} }));
     expect(readSavedBag(storage).lines).toEqual([]);
+    expect(storage.entries.get('twk.shop.localCart')).toBe(legacy);
+  });
+
+  it('tidies legacy units and combines legacy lines of one key, adding their quantities exactly', () => {
+    const storage = createMemoryStorage();
+    const legacy = JSON.stringify([
+      { skuId: 'rice', qty: '1.5', uom: ' kg ' },
+      { skuId: 'milk', qty: '2', uom: '' },
+      { skuId: 'rice', qty: '0.25', uom: 'KG' },
+      { skuId: 'milk', qty: '1' },
+    ]);
+    storage.set('twk.shop.localCart', legacy);
+    expect(readSavedBag(storage).lines).toEqual([
+      { skuId: 'rice', qty: '1.75', uom: 'KG' },
+      { skuId: 'milk', qty: '3' },
+    ]);
     expect(storage.entries.get('twk.shop.localCart')).toBe(legacy);
   });
 

@@ -1,5 +1,6 @@
 import { type Fields, isRecord, isText } from '../core/answer-checks';
 import type { SessionState } from '../core/session-store';
+import { addDecimal } from '../money/decimal';
 import { isSupportedCurrency, type SupportedCurrency } from '../money/offer-terms';
 import { type QuantityText, validateQuantity } from '../money/quantity';
 import type { KeyValueStorage } from '../platform/storage';
@@ -175,6 +176,7 @@ export function validateSavedCheckout(entry: unknown): SavedCheckout {
     !isTextOfLength(body.cart_id, 1, Number.POSITIVE_INFINITY) ||
     !isRevision(body.cart_revision) ||
     body.order_number === undefined ||
+    body.order_number === null ||
     body.order_number === '' ||
     !isSupportedCurrency(body.currency) ||
     !isText(body.payment_method) ||
@@ -257,13 +259,28 @@ export function validateSavedBag(value: unknown): SavedRetailBag {
   return value as unknown as SavedRetailBag;
 }
 
+/**
+ * Lines of the older format, as the current record holds them: units tidied and lines of one key combined
+ * (quantities added exactly), so that no two lines share a key.
+ */
+function tidyLegacyLines(lines: readonly SavedBagLine[]): SavedBagLine[] {
+  const byKey = new Map<string, SavedBagLine>();
+  for (const { skuId, qty, uom } of lines) {
+    const line = normalizeBagLine(skuId, qty, uom);
+    const key = bagLineKey(line.skuId, line.uom);
+    const earlier = byKey.get(key);
+    byKey.set(key, earlier ? normalizeBagLine(skuId, addDecimal(earlier.qty, line.qty), line.uom) : line);
+  }
+  return [...byKey.values()];
+}
+
 /** Reads and checks the record; every failure leaves the stored text as it was. */
 export function readSavedBag(storage: KeyValueStorage): SavedRetailBag {
   const stored = storage.get(RETAIL_BAG_KEY);
   if (stored === null) {
     const legacy = storage.get(LEGACY_BAG_KEY);
     const lines = validateBagLines(legacy === null ? [] : JSON.parse(legacy));
-    return { version: 2, lines, merges: {} };
+    return { version: 2, lines: tidyLegacyLines(lines), merges: {} };
   }
   return validateSavedBag(JSON.parse(stored));
 }
