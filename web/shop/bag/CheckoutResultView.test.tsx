@@ -21,6 +21,7 @@ describe('CheckoutResultView', () => {
             payable_amount: '22.50',
           },
         }}
+        requestCurrency="USD"
         error=""
         busy={false}
         onViewOrder={noop}
@@ -34,10 +35,11 @@ describe('CheckoutResultView', () => {
     expect(container.textContent).toContain('Rounding adjustmentUSD 0.004');
   });
 
-  it('shows no breakdown for a result that has only its order id, and amounts in PKR without a settlement', () => {
+  it('shows no breakdown for a result that has only its order id, and amounts in the request currency without a settlement', () => {
     const { container, rerender } = render(
       <CheckoutResultView
         result={{ order_id: 'o-1' }}
+        requestCurrency="PKR"
         error="Saved."
         busy={false}
         onViewOrder={noop}
@@ -49,6 +51,7 @@ describe('CheckoutResultView', () => {
     rerender(
       <CheckoutResultView
         result={{ order_id: 'o-1', payable_total: '1200' }}
+        requestCurrency="PKR"
         error=""
         busy={false}
         onViewOrder={noop}
@@ -56,5 +59,16 @@ describe('CheckoutResultView', () => {
       />,
     );
     expect(container.querySelector('.bag-totals__row--payable')?.textContent).toBe('Payable totalPKR 1,200');
+    rerender(
+      <CheckoutResultView
+        result={{ order_id: 'o-2', payable_total: '12.5' }}
+        requestCurrency="CNY"
+        error=""
+        busy={false}
+        onViewOrder={noop}
+        onContinue={noop}
+      />,
+    );
+    expect(container.querySelector('.bag-totals__row--payable')?.textContent).toBe('Payable totalCNY 12.50');
   });
 });

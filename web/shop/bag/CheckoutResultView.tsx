@@ -1,5 +1,5 @@
 import { useTranslate } from '../messages/use-translate';
-import type { CurrencySettlement } from '../money/offer-terms';
+import type { CurrencySettlement, SupportedCurrency } from '../money/offer-terms';
 import { PriceTag } from '../money/PriceTag';
 import { SettlementView } from '../money/SettlementView';
 import { Button } from '../ui/Button';
@@ -10,6 +10,8 @@ import type { CheckoutResult } from './saved-bag';
 
 interface CheckoutResultViewProps {
   result: CheckoutResult;
+  /** The currency of the saved request: the amounts' currency when the answer carries no settlement. */
+  requestCurrency: SupportedCurrency;
   onViewOrder(): void;
   onContinue(): void;
   error: string;
@@ -30,6 +32,7 @@ const present = (amount: unknown): amount is string => typeof amount === 'string
 /** A placed order, shown until the customer acknowledges it. */
 export function CheckoutResultView({
   result,
+  requestCurrency,
   onViewOrder,
   onContinue,
   error,
@@ -37,7 +40,7 @@ export function CheckoutResultView({
 }: CheckoutResultViewProps) {
   const { translate } = useTranslate();
   const settlement = settlementOf(result);
-  const currency = settlement?.currency ?? 'PKR';
+  const currency = settlement?.currency ?? requestCurrency;
   const { subtotal, total_discount: discount, payable_total: payable } = result;
   const hasBreakdown = present(subtotal) || present(discount) || present(payable);
   return (

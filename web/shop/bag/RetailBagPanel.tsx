@@ -253,6 +253,7 @@ export function RetailBagPanel() {
         {chooser}
         <CheckoutResultView
           result={result}
+          requestCurrency={savedEntry.body.currency}
           error={screenError || bag.error}
           busy={acknowledging}
           onViewOrder={() => void acknowledge(savedEntry, () => orderPath(result.order_id))}
