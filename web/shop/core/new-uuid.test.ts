@@ -1,10 +1,12 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newUuid } from './new-uuid';
 
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('newUuid', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it('uses the crypto source when there is one', () => {
     expect(
       newUuid({
@@ -15,13 +17,20 @@ describe('newUuid', () => {
     expect(newUuid()).toMatch(V4);
   });
 
-  it('fills the version-4 template without a crypto source', () => {
+  it.each([
+    ['a device crypto without randomUUID', { getRandomValues: crypto.getRandomValues.bind(crypto) }],
+    ['no device crypto at all', undefined],
+  ])('fills the version-4 template from Math.random with %s', (_, deviceCrypto) => {
+    vi.stubGlobal('crypto', deviceCrypto);
+    const random = vi.spyOn(Math, 'random');
     fc.assert(
       fc.property(fc.constant(undefined), () => {
+        expect(newUuid()).toMatch(V4);
         expect(newUuid(undefined)).toMatch(V4);
         expect(newUuid({})).toMatch(V4);
       }),
       { numRuns: 200 },
     );
+    expect(random).toHaveBeenCalled();
   });
 });
