@@ -12,7 +12,7 @@ import type { DemoEnv, DemoRuntime } from './http';
 import { errorBody, ServiceError } from './http';
 import { idempotency } from './idempotency';
 import { orderRoutes } from './order-routes';
-import { createRequestLog, parseLoggedBody, type RequestLog } from './request-log';
+import { createRequestLog, loggedBody, type RequestLog } from './request-log';
 import { createSeedState } from './seed';
 import { signInRoutes } from './sign-in-routes';
 import { fileResponse, findBuiltFile } from './static-files';
@@ -97,7 +97,9 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
         x_reason: c.req.header('X-Reason') ?? null,
         x_request_id: c.req.header('X-Request-Id') ?? null,
         authorization: c.req.header('Authorization') !== undefined,
-        body: c.req.method === 'GET' || c.req.method === 'HEAD' ? null : parseLoggedBody(await c.req.text()),
+        ...(c.req.method === 'GET' || c.req.method === 'HEAD'
+          ? { body: null, body_text: null }
+          : loggedBody(await c.req.text())),
       });
     }
     const fault = runtime.testMode ? faults.take(c.req.method, c.req.path.slice(API_PREFIX.length)) : null;

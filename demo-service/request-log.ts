@@ -9,6 +9,11 @@ export interface LoggedRequest {
   x_request_id: string | null;
   authorization: boolean;
   body: unknown;
+  /**
+   * The body exactly as it arrived, so tests can tell a resend sent unchanged from one rebuilt with the
+   * same members; null for a body that holds a secret, which only its redacted parse keeps.
+   */
+  body_text: string | null;
 }
 
 const MAX_ENTRIES = 1000;
@@ -26,13 +31,18 @@ export function redactSecrets(value: unknown): unknown {
   );
 }
 
-export function parseLoggedBody(text: string): unknown {
-  if (text === '') return null;
+/** The logged forms of a request body: parsed with secrets redacted, and as sent when it holds none. */
+export function loggedBody(text: string): Pick<LoggedRequest, 'body' | 'body_text'> {
+  if (text === '') return { body: null, body_text: null };
+  let parsed: unknown;
   try {
-    return redactSecrets(JSON.parse(text));
+    parsed = JSON.parse(text);
   } catch {
-    return text;
+    return { body: text, body_text: text };
   }
+  const body = redactSecrets(parsed);
+  const holdsSecret = JSON.stringify(body) !== JSON.stringify(parsed);
+  return { body, body_text: holdsSecret ? null : text };
 }
 
 export interface RequestLog {

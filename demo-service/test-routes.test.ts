@@ -124,12 +124,14 @@ describe('test routes', () => {
       path: '/consumer/login',
       authorization: false,
       body: { identifier: DEMO_CUSTOMER.email, password: '[redacted]' },
+      body_text: null,
     });
     expect(log[1]).toMatchObject({
       method: 'POST',
       path: '/cart/merge',
       idempotency_key: 'k-1',
       authorization: true,
+      body_text: JSON.stringify({ lines: [{ sku_id: 'sku-bread', qty: '1' }] }),
     });
     expect(JSON.stringify(log)).not.toContain(TEST_PASSWORD);
   });

@@ -12,6 +12,7 @@ interface LoggedRequest {
   idempotency_key: string | null;
   x_reason: string | null;
   body: Record<string, unknown> | null;
+  body_text?: string | null;
 }
 
 interface CartLine {
@@ -156,7 +157,8 @@ test.describe('retail checkout', () => {
     const [, again, ...more] = await checkoutRequests(demo);
     expect(more).toEqual([]);
     expect(again?.idempotency_key).toBe(first?.idempotency_key);
-    expect(again?.body).toEqual(first?.body);
+    expect(again?.body_text).toBe(first?.body_text);
+    expect(again?.body_text).toBeTruthy();
     expect(again?.body?.order_number).toBe(orderNumber);
     expect(await ordersOnService(demo)).toBe(before + 1);
   });
@@ -187,7 +189,8 @@ test.describe('retail checkout', () => {
       await expect(page.getByText('Order placed')).toBeVisible();
       const [first, again] = await checkoutRequests(demo);
       expect(again?.idempotency_key).toBe(first?.idempotency_key);
-      expect(again?.body).toEqual(first?.body);
+      expect(again?.body_text).toBe(first?.body_text);
+      expect(again?.body_text).toBeTruthy();
       expect(await ordersOnService(demo)).toBe(before + 1);
     });
   }

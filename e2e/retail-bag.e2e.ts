@@ -10,6 +10,7 @@ interface LoggedRequest {
   idempotency_key?: string | null;
   x_reason?: string | null;
   body?: unknown;
+  body_text?: string | null;
 }
 
 async function merges(demo: DemoHandle): Promise<LoggedRequest[]> {
@@ -79,7 +80,8 @@ test('a lost merge answer keeps the batch, and the next run resends the same key
   await expect.poll(async () => (await merges(demo)).length).toBe(2);
   const [first, second] = await merges(demo);
   expect(second!.idempotency_key).toBe(first!.idempotency_key);
-  expect(second!.body).toEqual(first!.body);
+  expect(second!.body_text).toBe(first!.body_text);
+  expect(second!.body_text).toBeTruthy();
   await expect
     .poll(async () => Object.keys(JSON.parse((await savedRecord(page)) ?? '{}').merges ?? {}).length)
     .toBe(0);
