@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/api-error';
 import type { AppApiClient } from '../core/app-api';
 import { createCartApi } from './api';
+import type { CheckoutBody } from './saved-bag';
 
 function aClient(answer: unknown) {
   return {
@@ -79,5 +80,68 @@ describe('getCart', () => {
     ['an item with a null unit', { ...cart, items: [{ id: 'i1', sku_id: 's1', qty: '1', uom: null }] }],
   ])('refuses a cart with %s instead of reading it as empty', async (_name, answer) => {
     await expect(createCartApi(aClient(answer)).getCart()).rejects.toThrow();
+  });
+});
+
+describe('the cart changes as sent', () => {
+  const lastCall = (mock: { mock: { calls: unknown[][] } }) => mock.mock.calls.at(-1) as unknown[];
+
+  it.each([
+    ['a unit, tidied', ' kg ', { qty: '1.5', uom: 'KG' }],
+    ['a blank unit, left out', '  ', { qty: '1.5' }],
+    ['no unit', undefined, { qty: '1.5' }],
+  ])('updates a line with %s, its id encoded as one segment and a reason', async (_, uom, body) => {
+    const client = aClient(undefined);
+    await createCartApi(client).updateCartItem('line/1 a', '1.5', uom);
+    expect(lastCall(client.put)).toEqual(['/cart/items/line%2F1%20a', body, { reason: 'update cart item' }]);
+  });
+
+  it('removes a line by its encoded id with a reason', async () => {
+    const client = aClient(undefined);
+    await createCartApi(client).removeCartItem('line/1?x');
+    expect(lastCall(client.del)).toEqual(['/cart/items/line%2F1%3Fx', { reason: 'remove cart item' }]);
+  });
+
+  it('asks for a quote with the cache signal, so a read left behind is cancelled', async () => {
+    const client = aClient({ quote_id: 'q' });
+    const controller = new AbortController();
+    await createCartApi(client).quoteCart({ address_id: 'a1' } as never, controller.signal);
+    expect(lastCall(client.post)).toEqual([
+      '/cart/quote',
+      { address_id: 'a1' },
+      { signal: controller.signal },
+    ]);
+  });
+
+  it.each([
+    [
+      'merge',
+      (api: ReturnType<typeof createCartApi>) => api.mergeCart('k-1', [{ skuId: 's', qty: '1' }]),
+      { cart_id: 'c', merged_lines: 1, replayed: false },
+      { idempotencyKey: 'k-1', reason: 'merge saved grocery bag' },
+    ],
+    [
+      'checkout',
+      (api: ReturnType<typeof createCartApi>) =>
+        api.checkoutCart('k-2', { order_number: 'SHOP-k-2' } as unknown as CheckoutBody),
+      { order_id: 'o-1' },
+      { idempotencyKey: 'k-2', reason: 'checkout saved grocery bag' },
+    ],
+  ])('abandons a %s whose answer has not come within 15000 ms', async (_, send, answer, headers) => {
+    const abandon = new AbortController();
+    const timeout = vi.spyOn(AbortSignal, 'timeout').mockReturnValue(abandon.signal);
+    const client = aClient(answer);
+    await send(createCartApi(client));
+    expect(timeout).toHaveBeenCalledWith(15_000);
+    expect(lastCall(client.post)[2]).toEqual({ ...headers, signal: abandon.signal });
+  });
+
+  it('sends the checkout body as saved and keeps its outcome unknown without an order id', async () => {
+    const body = { order_number: 'SHOP-k', cart_id: 'c1' } as unknown as CheckoutBody;
+    const client = aClient({ order_id: '' });
+    await expect(createCartApi(client).checkoutCart('k', body)).rejects.toThrow(
+      'Checkout result is uncertain. Retry the original request.',
+    );
+    expect(lastCall(client.post)[1]).toBe(body);
   });
 });
