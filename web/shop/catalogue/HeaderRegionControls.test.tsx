@@ -93,6 +93,18 @@ describe('HeaderRegionControls', () => {
     expect(sessionStore.getSnapshot().merchant).toBeNull();
   });
 
+  it('does not detect again after "All regions" is chosen following its own detection', async () => {
+    deviceAt({ latitude: 24.9, longitude: 67.1 });
+    stubService({ 'GET /regions': list(regions), 'GET /merchants': merchants });
+    renderWithApp(<HeaderRegionControls />);
+    await waitFor(() => expect(sessionStore.getSnapshot().region?.regionId).toBe('region-khi'));
+    await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Region' }), 'All regions');
+    expect(sessionStore.getSnapshot().region).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(positionRequests).toHaveLength(1);
+    expect(sessionStore.getSnapshot().region).toBeNull();
+  });
+
   it('keeps showing the kept region while the list is unavailable', async () => {
     sessionStore.setRegion({ regionId: 'region-old', regionName: 'Old town' });
     stubService({ 'GET /regions': failure() });
