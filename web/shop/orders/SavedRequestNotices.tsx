@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { Button } from '../ui/Button';
+import { ErrorNotice } from '../ui/ErrorNotice';
+import type { KeyedRequest } from './saved-request-protocol';
+import type { SavedRequestView } from './use-saved-request';
+
+/** What the notices read of a block's saved request, whatever request it keeps. */
+type NoticeView = Pick<SavedRequestView<KeyedRequest>, 'state' | 'storageProblem' | 'canGiveUp' | 'blocked'>;
+
+interface StorageNoticeProps {
+  view: NoticeView;
+  /** The block's own words for a request that cannot be read or kept safely. */
+  text: string;
+}
+
+/**
+ * The saved request cannot be read or kept safely. The ledger's own message (a refusal such as another
+ * window's pending request, or the storage's error) follows as it stands.
+ */
+export function SavedRequestStorageNotice({ view, text }: StorageNoticeProps) {
+  if (!view.storageProblem) return null;
+  return (
+    <ErrorNotice>
+      <span className="grow">{text}</span>
+      {view.state.storageError ? (
+        <span className="saved-request__detail">{view.state.storageError}</span>
+      ) : null}
+    </ErrorNotice>
+  );
+}
+
+/** A request is saved whose outcome is unknown: it can only be sent again unchanged. */
+export function SavedRequestPendingNotice({ text, children }: { text: string; children?: ReactNode }) {
+  return (
+    <ErrorNotice>
+      <span className="grow">{text}</span>
+      {children ? <span className="saved-request__detail">{children}</span> : null}
+    </ErrorNotice>
+  );
+}
+
+interface FailureNoticeProps {
+  view: NoticeView;
+  /** What the customer is told about the failed send. */
+  describe(error: unknown): string;
+  giveUpLabel: string;
+  onGiveUp(): void;
+}
+
+/** The last send failed; after a definite refusal the customer may give the request up. */
+export function SavedRequestFailureNotice({ view, describe, giveUpLabel, onGiveUp }: FailureNoticeProps) {
+  const last = view.state.lastSend;
+  if (last === null || last.ok) return null;
+  return (
+    <ErrorNotice>
+      <span className="grow">{describe(last.error)}</span>
+      {view.canGiveUp ? (
+        <Button variant="ghost" onClick={onGiveUp} disabled={view.blocked}>
+          {giveUpLabel}
+        </Button>
+      ) : null}
+    </ErrorNotice>
+  );
+}

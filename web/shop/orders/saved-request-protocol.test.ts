@@ -1,0 +1,263 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../core/api-error';
+import type { LockFacility } from '../platform/locks';
+import { createMemoryLocks } from '../platform/memory-locks';
+import { createMemoryDevice, type MemoryDevice } from '../platform/memory-storage';
+import { createPendingRequestLedger, DIFFERENT_REQUEST_PENDING } from './pending-request-ledger';
+import {
+  createSavedRequestProtocol,
+  isBlocked,
+  type KeyedRequest,
+  refusedWith,
+  type SavedRequestState,
+} from './saved-request-protocol';
+
+interface Note extends KeyedRequest {
+  body: { reason: string };
+}
+
+const NAME = 'refund-application:["o1","u1","42"]';
+const KEY = `pending-request.v1:${NAME}`;
+const isNote = (value: unknown): value is Note => {
+  const note = value as Note;
+  return typeof note?.key === 'string' && note.key !== '' && typeof note.body?.reason === 'string';
+};
+const apiError = (status: number, code: string, message: string) => new ApiError({ status, code, message });
+const note = (key: string, reason = 'torn bag'): Note => ({ key, body: { reason } });
+
+function windowOf(
+  tab: MemoryDevice,
+  send: (request: Note) => Promise<unknown>,
+  locks: LockFacility | null = createMemoryLocks(),
+) {
+  const ledger = createPendingRequestLedger({ storage: tab, locks });
+  return createSavedRequestProtocol<Note>({ ledger, name: NAME, isValid: isNote, send });
+}
+
+async function opened(
+  send: (request: Note) => Promise<unknown> = vi.fn(async () => ({})),
+  stored?: string,
+) {
+  const device = createMemoryDevice();
+  if (stored !== undefined) device.shared.set(KEY, stored);
+  const tab = device.openTab();
+  const protocol = windowOf(tab, send);
+  await protocol.open();
+  return { device, tab, protocol, send };
+}
+
+describe('SavedRequestProtocol on opening', () => {
+  it.each([
+    ['nothing saved', undefined, 'none'],
+    ['a readable request', JSON.stringify(note('k1')), 'saved'],
+    ['a value that is not JSON', '{"key":', 'unreadable'],
+    ['a value that fails the check', '{"key":"","body":{"reason":"x"}}', 'unreadable'],
+  ])('%s', async (_, stored, kind) => {
+    const { protocol } = await opened(undefined, stored);
+    expect(protocol.getSnapshot().entry.kind).toBe(kind);
+    expect(protocol.getSnapshot().loaded).toBe(true);
+  });
+
+  it('turns a failed read into the unreadable placeholder, which nothing may send or give up', async () => {
+    const device = createMemoryDevice();
+    device.shared.set(KEY, JSON.stringify(note('k1')));
+    const tab = device.openTab();
+    tab.persistent.failing.add('get');
+    const send = vi.fn(async () => ({}));
+    const protocol = windowOf(tab, send);
+    await protocol.open();
+    expect(protocol.getSnapshot()).toMatchObject({
+      entry: { kind: 'unreadable' },
+      storageError: 'Storage read failed',
+    });
+    tab.persistent.failing.clear();
+    expect(await protocol.submit(() => note('k2'))).toBe('not-sent');
+    await protocol.giveUp();
+    expect(send).not.toHaveBeenCalled();
+    expect(device.shared.get(KEY)).toBe(JSON.stringify(note('k1')));
+  });
+});
+
+describe('SavedRequestProtocol sending', () => {
+  it('saves the exact text before sending and removes it after a confirmed success', async () => {
+    const device = createMemoryDevice();
+    const seenWhileSending: (string | undefined)[] = [];
+    const protocol = windowOf(device.openTab(), async () => {
+      seenWhileSending.push(device.shared.get(KEY));
+    });
+    await protocol.open();
+    expect(await protocol.submit(() => note('k1'))).toBe('sent');
+    expect(seenWhileSending).toEqual([JSON.stringify(note('k1'))]);
+    expect(device.shared.has(KEY)).toBe(false);
+    expect(protocol.getSnapshot()).toMatchObject({ entry: { kind: 'none' }, lastSend: { ok: true } });
+  });
+
+  it('keeps a request whose outcome is unknown and sends only it again, unchanged', async () => {
+    const send = vi.fn<(request: Note) => Promise<unknown>>();
+    send.mockRejectedValueOnce(apiError(0, 'network_error', 'offline'));
+    send.mockResolvedValueOnce({});
+    const { device, protocol } = await opened(send);
+    expect(await protocol.submit(() => note('k1'))).toBe('failed');
+    expect(device.shared.get(KEY)).toBe(JSON.stringify(note('k1')));
+    const build = vi.fn(() => note('k2', 'another reason'));
+    expect(await protocol.submit(build)).toBe('sent');
+    expect(build).not.toHaveBeenCalled();
+    expect(send.mock.calls.map(([request]) => request)).toEqual([note('k1'), note('k1')]);
+    expect(device.shared.has(KEY)).toBe(false);
+  });
+
+  it('resends a request saved by an earlier start of the app from its saved text', async () => {
+    const stored = '{"key":"k0","body":{"reason":"saved before the restart"}}';
+    const { device, protocol, send } = await opened(undefined, stored);
+    await protocol.submit(() => note('new'));
+    expect(send).toHaveBeenCalledWith(JSON.parse(stored));
+    expect(device.shared.has(KEY)).toBe(false);
+  });
+
+  /** Grants the lock for the opening read, then refuses every request for it. */
+  const locksFailingAfterOpen = (): LockFacility => {
+    let granted = 0;
+    return {
+      withLock: (_, task) => (granted++ === 0 ? task() : Promise.reject(new Error('Lock request aborted'))),
+    };
+  };
+  it.each([
+    ['the write fails', 'Storage write failed', true],
+    ['the lock request fails', 'Lock request aborted', false],
+  ])('sends nothing and reports a storage failure when %s', async (_, message, failWrites) => {
+    const tab = createMemoryDevice().openTab();
+    const send = vi.fn(async () => ({}));
+    const protocol = windowOf(tab, send, failWrites ? createMemoryLocks() : locksFailingAfterOpen());
+    await protocol.open();
+    if (failWrites) tab.persistent.failing.add('set');
+    expect(await protocol.submit(() => note('k1'))).toBe('not-sent');
+    expect(send).not.toHaveBeenCalled();
+    expect(protocol.getSnapshot().storageError).toBe(message);
+    expect(isBlocked(protocol.getSnapshot())).toBe(true);
+  });
+
+  it('keeps the sent request saved when the removal after a success fails', async () => {
+    const { device, tab, protocol } = await opened(
+      vi.fn(async () => {
+        tab.persistent.failing.add('remove');
+      }),
+    );
+    expect(await protocol.submit(() => note('k1'))).toBe('sent');
+    expect(device.shared.get(KEY)).toBe(JSON.stringify(note('k1')));
+    expect(protocol.getSnapshot()).toMatchObject({
+      entry: { kind: 'saved' },
+      storageError: 'Storage remove failed',
+    });
+  });
+
+  it('does nothing with a request that fails the check', async () => {
+    const { device, protocol, send } = await opened();
+    expect(await protocol.submit(() => note(''))).toBe('not-sent');
+    expect(await protocol.submit(() => null)).toBe('not-sent');
+    expect(send).not.toHaveBeenCalled();
+    expect(device.shared.has(KEY)).toBe(false);
+  });
+});
+
+describe('SavedRequestProtocol in two windows', () => {
+  it('lets only one of two different requests go out; the other window is told and shows the pending one', async () => {
+    const device = createMemoryDevice();
+    const locks = createMemoryLocks();
+    const sent: Note[] = [];
+    let answer = () => {};
+    const answered = new Promise<void>((done) => {
+      answer = done;
+    });
+    const first = windowOf(
+      device.openTab(),
+      async (request) => {
+        sent.push(request);
+        await answered;
+      },
+      locks,
+    );
+    const second = windowOf(device.openTab(), async (request) => sent.push(request), locks);
+    await Promise.all([first.open(), second.open()]);
+    const outcomes = Promise.all([
+      first.submit(() => note('accept-1', 'accept')),
+      second.submit(() => note('reject-2', 'reject')),
+    ]);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(second.getSnapshot()).toMatchObject({
+      storageError: DIFFERENT_REQUEST_PENDING,
+      entry: { kind: 'saved', request: note('accept-1', 'accept') },
+    });
+    answer();
+    expect(await outcomes).toEqual(['sent', 'not-sent']);
+    expect(sent).toEqual([note('accept-1', 'accept')]);
+    first.close();
+    second.close();
+  });
+
+  it('follows what another window saves and removes', async () => {
+    const device = createMemoryDevice();
+    const watcher = windowOf(device.openTab(), async () => {});
+    await watcher.open();
+    let answer = () => {};
+    const other = windowOf(device.openTab(), () => new Promise<void>((done) => (answer = done)));
+    await other.open();
+    const sending = other.submit(() => note('k1'));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(watcher.getSnapshot().entry).toMatchObject({ kind: 'saved', request: note('k1') });
+    answer();
+    await sending;
+    await new Promise((done) => setTimeout(done, 0));
+    expect(watcher.getSnapshot().entry.kind).toBe('none');
+    watcher.close();
+    other.close();
+  });
+});
+
+describe('SavedRequestProtocol giving up', () => {
+  async function refused() {
+    const send = vi.fn<(request: Note) => Promise<unknown>>();
+    send.mockRejectedValueOnce(apiError(422, 'refund_rejected', 'Quantity too large'));
+    send.mockResolvedValue({});
+    const opening = await opened(send);
+    await opening.protocol.submit(() => note('k1'));
+    return opening;
+  }
+
+  it('keeps the request when the confirming read fails or answers no', async () => {
+    const { device, protocol } = await refused();
+    await protocol.giveUp(() => Promise.reject(new Error('read failed')));
+    await protocol.giveUp(async () => false);
+    expect(device.shared.get(KEY)).toBe(JSON.stringify(note('k1')));
+    expect(protocol.getSnapshot().storageError).toBeNull();
+  });
+
+  it('removes it after the confirming read, after which a new request is built and sent', async () => {
+    const { device, protocol, send } = await refused();
+    await protocol.giveUp(async () => true);
+    expect(protocol.getSnapshot()).toMatchObject({ entry: { kind: 'none' }, lastSend: null });
+    expect(device.shared.has(KEY)).toBe(false);
+    await protocol.submit(() => note('k2', 'fewer items'));
+    expect(send).toHaveBeenLastCalledWith(note('k2', 'fewer items'));
+  });
+});
+
+describe('refusedWith', () => {
+  const failedWith = (error: unknown): SavedRequestState<Note> => ({
+    loaded: true,
+    entry: { kind: 'saved', request: note('k1'), text: JSON.stringify(note('k1')) },
+    storageError: null,
+    sending: false,
+    lastSend: { ok: false, error },
+  });
+  const retail = [400, 422];
+  it.each([
+    [apiError(400, 'invalid', 'bad'), true],
+    [apiError(422, 'rejected', 'no'), true],
+    [apiError(409, 'open_request', 'open'), false],
+    [apiError(500, 'http_500', 'boom'), false],
+    [apiError(0, 'network_error', 'offline'), false],
+    [new Error('Refund information unavailable.'), false],
+  ])('%s gives up: %s', (error, expected) => {
+    expect(refusedWith(failedWith(error), retail)).toBe(expected);
+  });
+});
