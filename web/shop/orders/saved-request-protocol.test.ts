@@ -34,10 +34,7 @@ function windowOf(
   return createSavedRequestProtocol<Note>({ ledger, name: NAME, isValid: isNote, send });
 }
 
-async function opened(
-  send: (request: Note) => Promise<unknown> = vi.fn(async () => ({})),
-  stored?: string,
-) {
+async function opened(send: (request: Note) => Promise<unknown> = vi.fn(async () => ({})), stored?: string) {
   const device = createMemoryDevice();
   if (stored !== undefined) device.shared.set(KEY, stored);
   const tab = device.openTab();
