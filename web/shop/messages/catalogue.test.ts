@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../platform/memory-storage';
 import {
   currentLanguage,
@@ -24,7 +24,8 @@ vi.mock('./catalogue-zh', () => ({
     };
   },
 }));
-vi.mock('./catalogue-ur', () => ({
+vi.mock('./catalogue-ur', () => urduChunk);
+const urduChunk = vi.hoisted(() => ({
   get texts() {
     fetched.ur += 1;
     // A singular form that must never be chosen: texts have no plural forms.
@@ -72,6 +73,42 @@ describe('start', () => {
     expect([fresh.currentLanguage(), root.lang, root.dir]).toEqual(['ur', 'ur', 'rtl']);
     expect(fresh.translate('common.retry')).toBe('دوبارہ کوشش کریں');
     expect([fetched.ur - before.ur, fetched.zh - before.zh]).toEqual([1, 0]);
+  });
+
+  describe('when the kept texts are late', () => {
+    let arrive = () => {};
+    /** A fresh catalogue whose Urdu chunk arrives only when `arrive` is called. */
+    async function withLateUrdu() {
+      const arrival = new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+      vi.resetModules();
+      vi.doMock('./catalogue-ur', async () => {
+        await arrival;
+        return urduChunk;
+      });
+      const fresh = await import('./catalogue');
+      await fresh.startCatalogue(createMemoryStorage(new Map([[LANGUAGE_STORAGE_KEY, 'ur']])), 20);
+      return fresh;
+    }
+    afterEach(() => {
+      vi.doMock('./catalogue-ur', () => urduChunk);
+    });
+
+    it('starts in English and switches once they arrive', async () => {
+      const fresh = await withLateUrdu();
+      expect([fresh.currentLanguage(), root.lang, root.dir]).toEqual(['en', 'en', 'ltr']);
+      arrive();
+      await vi.waitFor(() => expect([fresh.currentLanguage(), root.dir]).toEqual(['ur', 'rtl']));
+    });
+
+    it('stays with a language chosen meanwhile', async () => {
+      const fresh = await withLateUrdu();
+      await fresh.setLanguage('zh');
+      arrive();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([fresh.currentLanguage(), root.lang]).toEqual(['zh', 'zh']);
+    });
   });
 });
 

@@ -92,22 +92,44 @@ function readSavedChoice(storage: KeyValueStorage): Language {
   }
 }
 
+/** How long the first screen waits for the kept language's texts before it starts in English. */
+export const START_TEXTS_LIMIT_MS = 3000;
+
 /**
  * Runs before the first screen: applies the language kept in `storage` (English when it is missing,
  * unknown or unreadable) and remembers `storage` for later choices. When the chosen language's texts
- * cannot be fetched, the app starts in English and the kept choice is left as it is.
+ * cannot be fetched, the app starts in English and the kept choice is left as it is. Texts that take
+ * longer than `limitMs` do not hold the page blank: it starts in English and switches when they arrive,
+ * unless the customer has chosen a language meanwhile.
  */
-export async function startCatalogue(storage: KeyValueStorage): Promise<void> {
+export async function startCatalogue(
+  storage: KeyValueStorage,
+  limitMs: number = START_TEXTS_LIMIT_MS,
+): Promise<void> {
   choiceStorage = storage;
   const choice = ++latestChoice;
   const saved = readSavedChoice(storage);
-  try {
-    await loadTexts(saved);
-  } catch {
-    if (choice === latestChoice) await switchTo('en');
+  const arrived = loadTexts(saved).then(
+    () => true,
+    () => false,
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), limitMs);
+  });
+  const outcome = await Promise.race([arrived, late]);
+  clearTimeout(timer);
+  if (choice !== latestChoice) return;
+  if (outcome === true) {
+    await switchTo(saved);
     return;
   }
-  if (choice === latestChoice) await switchTo(saved);
+  await switchTo('en');
+  if (outcome === 'late') {
+    void arrived.then((loaded) => {
+      if (loaded && choice === latestChoice) void switchTo(saved);
+    });
+  }
 }
 
 /**
