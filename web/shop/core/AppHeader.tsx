@@ -2,6 +2,7 @@ import { Link } from 'react-router';
 import { useCartBadge } from '../bag/use-cart-badge';
 import { HeaderBrand } from '../catalogue/HeaderBrand';
 import { HeaderRegionControls } from '../catalogue/HeaderRegionControls';
+import { useLocalBagBadge } from '../local/use-local-bag-badge';
 import { LANGUAGES, type Language, setLanguage } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
 import { BagIcon, ProfileIcon } from '../ui/icons';
@@ -30,8 +31,7 @@ export function AppHeader({ title }: { title?: string }) {
 
 function CartPill() {
   const { translate } = useTranslate();
-  // The local bag's lines and saved placements join the badge when the local bag arrives.
-  const badge = useCartBadge();
+  const badge = useCartBadge(useLocalBagBadge());
   return (
     <Link to={Paths.cart} className="app-header__pill" aria-label={translate('cart.title')}>
       <BagIcon />

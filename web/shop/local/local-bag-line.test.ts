@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { isValidLocalBagLine, type LocalBagLine, lineMergeKey, localGroupKey } from './local-bag-line';
 import {
   ADDRESS_ID,
   aDeliveryLine,
@@ -8,7 +7,8 @@ import {
   aWeighedLine,
   someTerms,
   someWeightSnapshot,
-} from './test-local-bag';
+} from '../testing/local-bag-records';
+import { isValidLocalBagLine, type LocalBagLine, lineMergeKey, localGroupKey } from './local-bag-line';
 
 describe('isValidLocalBagLine', () => {
   it.each<[string, unknown]>([

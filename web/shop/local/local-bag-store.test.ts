@@ -4,10 +4,6 @@ import { aSessionState } from '../core/test-tokens';
 import type { LockFacility } from '../platform/locks';
 import { createMemoryLocks } from '../platform/memory-locks';
 import { createMemoryDevice } from '../platform/memory-storage';
-import type { LocalBagLine } from './local-bag-line';
-import { createLocalBagStore, type QuoteConfirmation } from './local-bag-store';
-import { buildPartnerOrderRequest } from './partner-order-request';
-import type { LocalBagGroup } from './saved-local-bag';
 import {
   ADDRESS_ID,
   aDeliveryLine,
@@ -23,7 +19,11 @@ import {
   someDeliverySnapshot,
   someTerms,
   someWeightSnapshot,
-} from './test-local-bag';
+} from '../testing/local-bag-records';
+import type { LocalBagLine } from './local-bag-line';
+import { createLocalBagStore, type QuoteConfirmation } from './local-bag-store';
+import { buildPartnerOrderRequest } from './partner-order-request';
+import type { LocalBagGroup } from './saved-local-bag';
 
 const ALICE = '["o1","u1"]';
 const BOB = '["o1","u2"]';

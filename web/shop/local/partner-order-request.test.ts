@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { LocalBagLine } from './local-bag-line';
-import { buildPartnerOrderRequest, quoteMatchesLines } from './partner-order-request';
 import {
   ADDRESS_ID,
   aDeliveryLine,
@@ -8,7 +6,9 @@ import {
   aVoucherLine,
   aWeighedLine,
   someWeightSnapshot,
-} from './test-local-bag';
+} from '../testing/local-bag-records';
+import type { LocalBagLine } from './local-bag-line';
+import { buildPartnerOrderRequest, quoteMatchesLines } from './partner-order-request';
 
 describe('buildPartnerOrderRequest', () => {
   it('writes the fields in their saved order and leaves out what is absent or empty', () => {

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '../platform/memory-storage';
-import type { LocalBagLine } from './local-bag-line';
-import { readSavedLocalBag } from './saved-local-bag';
 import {
   aDeliveryLine,
   aLocalLine,
@@ -12,7 +10,9 @@ import {
   someAgreement,
   someDeliverySnapshot,
   someTerms,
-} from './test-local-bag';
+} from '../testing/local-bag-records';
+import type { LocalBagLine } from './local-bag-line';
+import { readSavedLocalBag } from './saved-local-bag';
 
 const ACCOUNT = '["o1","u1"]';
 const KEY = `twk.shop.localLifeCart.v2:${ACCOUNT}`;

@@ -5,6 +5,7 @@ import { isValidOfferAgreement, type OfferPaymentAgreement } from '../money/offe
 import { isQuoteId } from '../money/weighing-formats';
 import { isValidLocalBagLine, type LocalBagLine, localGroupKey } from './local-bag-line';
 import { buildPartnerOrderRequest, type SavedPartnerOrderRequest } from './partner-order-request';
+import type { PlacedPartnerOrder } from './records';
 
 /**
  * The saved local bag of one account: the chosen lines in groups, and for each group the order
@@ -22,22 +23,10 @@ export interface LocalOrderAttempt {
   deliverySnapshot?: LocalDeliverySnapshot;
 }
 
-/** The service's answer to a placement, kept as received. */
-export interface PlacedPartnerOrder {
-  id: string;
-  net_amount: string;
-  currency: string;
-  order_no?: string;
-  gross_amount?: string;
-  discount_amount?: string;
-  settlement?: unknown;
-  [field: string]: unknown;
-}
-
 export interface LocalBagGroup {
   lines: LocalBagLine[];
   attempt?: LocalOrderAttempt;
-  /** Only together with `attempt`. */
+  /** Only together with `attempt`: the service's answer to the placement, kept as received. */
   order?: PlacedPartnerOrder;
 }
 
@@ -71,8 +60,8 @@ export function expectedDeliveryFields(first: LocalBagLine) {
   };
 }
 
-/** An answer that can be recorded as a group's order: the bag must stay readable afterwards. */
-export function isPlacedPartnerOrder(order: unknown): order is PlacedPartnerOrder {
+/** What a recorded order must hold for the bag to stay readable: its id, payable and currency. */
+export function isSavedOrderResult(order: unknown): order is PlacedPartnerOrder {
   return (
     isRecord(order) &&
     isText(order.id) &&
@@ -128,7 +117,7 @@ export function checkSavedGroup(group: unknown): LocalBagGroup {
   const lines = checkLines(group.lines);
   if (group.attempt !== undefined) checkAttempt(lines, group.attempt);
   if (group.order !== undefined) {
-    if (group.attempt === undefined || !isPlacedPartnerOrder(group.order)) throw new Error(RESULT_INVALID);
+    if (group.attempt === undefined || !isSavedOrderResult(group.order)) throw new Error(RESULT_INVALID);
   }
   return group as unknown as LocalBagGroup;
 }

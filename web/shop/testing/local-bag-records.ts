@@ -1,9 +1,9 @@
+import type { LocalBagLine } from '../local/local-bag-line';
+import { buildPartnerOrderRequest } from '../local/partner-order-request';
+import type { LocalBagGroup, LocalOrderAttempt } from '../local/saved-local-bag';
 import type { CatchWeightSnapshot } from '../money/catch-weight';
 import type { LocalDeliverySnapshot } from '../money/delivery-snapshot';
 import type { FulfillmentMode, OfferPaymentAgreement, OfferPaymentTerms } from '../money/offer-terms';
-import type { LocalBagLine } from './local-bag-line';
-import { buildPartnerOrderRequest } from './partner-order-request';
-import type { LocalBagGroup, LocalOrderAttempt } from './saved-local-bag';
 
 /** Record builders for the local bag's tests: each returns a valid record, changed by the overrides. */
 
