@@ -9,7 +9,7 @@ import {
   SESSION_CHANGED,
 } from './session-store';
 import { aLoginResponse, aToken } from './test-tokens';
-import { createTokenStorage, PENDING_SIGN_IN_KEYS, TOKEN_KEY } from './token-storage';
+import { createTokenStorage, PENDING_SIGN_IN_KEYS, TOKEN_KEY, type TokenStorage } from './token-storage';
 
 /** A tab storage whose writes wait until the test lets them through. */
 function gatedStorage() {
@@ -236,5 +236,119 @@ describe('choices and permissions', () => {
     expect(store.has('orders')).toBe(false);
     await store.login(aLoginResponse({ permissions: ['*'] }));
     expect(store.has('anything')).toBe(true);
+  });
+});
+
+/** A token storage whose every operation waits until the test settles it, in the order they began. */
+function heldTokenStorage() {
+  const held: { op: string; settle(failure?: Error): void }[] = [];
+  const hold =
+    (op: string, answer?: unknown) =>
+    (..._args: unknown[]) =>
+      new Promise<never>((resolve, reject) => {
+        held.push({ op, settle: (failure) => (failure ? reject(failure) : resolve(answer as never)) });
+      });
+  const tokenStorage: TokenStorage = {
+    read: hold('read', null),
+    write: hold('write'),
+    clear: hold('clear'),
+    discard: hold('discard'),
+  };
+  const next = async (op: string) => {
+    await vi.waitFor(() => expect(held[0]?.op).toBe(op));
+    return held.shift()!;
+  };
+  return { tokenStorage, next, held };
+}
+
+function heldSetup() {
+  const held = heldTokenStorage();
+  const retirePushBinding = vi.fn();
+  const store = createSessionStore({
+    tokenStorage: held.tokenStorage,
+    persistent: createMemoryStorage(),
+    retirePushBinding,
+  });
+  return { ...held, store, retirePushBinding };
+}
+
+describe('generation guards', () => {
+  it('hydrate reads nothing when a login took over before its turn in the queue', async () => {
+    const { store, next, held } = heldSetup();
+    const logout = store.logout();
+    const clear = await next('clear');
+    const hydrate = store.hydrate();
+    const response = aLoginResponse();
+    const login = store.login(response);
+    clear.settle();
+    await logout;
+    (await next('write')).settle();
+    await Promise.all([login, hydrate]);
+    expect(held).toEqual([]);
+    expect(store.getSnapshot()).toMatchObject({ token: response.token, ready: true });
+  });
+
+  it('hydrate publishes nothing when a login began while it was reading', async () => {
+    const { store, next } = heldSetup();
+    const hydrate = store.hydrate();
+    const read = await next('read');
+    const response = aLoginResponse();
+    const login = store.login(response);
+    read.settle();
+    await hydrate;
+    expect(store.getSnapshot().ready).toBe(false);
+    (await next('write')).settle();
+    await login;
+    expect(store.getSnapshot()).toMatchObject({ token: response.token, ready: true });
+  });
+
+  it('a slow logout does not publish its outcome over a login that began meanwhile', async () => {
+    const { store, next } = heldSetup();
+    const failed = store.login(aLoginResponse()).catch((failure: unknown) => failure);
+    (await next('write')).settle(new Error('Storage write failed'));
+    expect(await failed).toBeInstanceOf(Error);
+    const logout = store.logout();
+    const clear = await next('clear');
+    const login = store.login(aLoginResponse()).catch((failure: unknown) => failure);
+    clear.settle();
+    await logout;
+    expect(store.getSnapshot().storageError).toBe(true);
+    (await next('write')).settle(new Error('Storage write failed'));
+    expect(await login).toBeInstanceOf(Error);
+    expect(store.getSnapshot()).toMatchObject({ token: null, ready: true, storageError: true });
+  });
+
+  it('a login whose write fails after a later logout leaves the logout its outcome', async () => {
+    const { store, next } = heldSetup();
+    const login = store.login(aLoginResponse()).catch((failure: unknown) => failure);
+    const write = await next('write');
+    const logout = store.logout();
+    write.settle(new Error('Storage write failed'));
+    expect(await login).toBeInstanceOf(Error);
+    expect(store.getSnapshot().storageError).toBe(false);
+    (await next('clear')).settle();
+    await logout;
+    expect(store.getSnapshot()).toMatchObject({ token: null, ready: true, storageError: false });
+  });
+});
+
+describe('sign-out', () => {
+  it('retires the push binding first; hydrate does not', async () => {
+    const { store, retirePushBinding, tab } = setup();
+    await store.hydrate();
+    expect(retirePushBinding).not.toHaveBeenCalled();
+    tab.set(TOKEN_KEY, aToken());
+    await store.logout();
+    expect(retirePushBinding).toHaveBeenCalledOnce();
+  });
+
+  it('natively clears the secure storage and any tab copy', async () => {
+    const tab = createMemoryStorage();
+    tab.set(TOKEN_KEY, aToken());
+    const secure: SecureSessionPlugin = { read: vi.fn(), write: vi.fn(), clear: vi.fn(async () => {}) };
+    const { store } = setup(tab, secure);
+    await store.logout();
+    expect(secure.clear).toHaveBeenCalledOnce();
+    expect(tab.get(TOKEN_KEY)).toBeNull();
   });
 });
