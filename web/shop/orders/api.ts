@@ -1,6 +1,20 @@
 import { AppApi, type AppApiClient, pathSegment } from '../core/app-api';
+import { isUuidText } from '../money/offer-terms';
+import {
+  type DeliveryCode,
+  type DeliveryTaskDetail,
+  isValidDeliveryCode,
+  isValidDeliveryTaskDetail,
+} from './delivery-task';
 import { ORDER_PAGE_SIZE, type OrderPage, readOrderPage } from './order-page';
-import { isPartnerOrderRow, type PartnerOrderRow, toPartnerOrderRow } from './partner-order';
+import {
+  isPartnerOrder,
+  isPartnerOrderRow,
+  type PartnerOrder,
+  type PartnerOrderRow,
+  toPartnerOrder,
+  toPartnerOrderRow,
+} from './partner-order';
 import {
   isRetailOrder,
   isRetailOrderRow,
@@ -12,6 +26,9 @@ import {
 
 export const MALFORMED_ORDER_HISTORY = 'The order history answer is malformed.';
 export const MALFORMED_ORDER = 'The order answer is malformed.';
+export const INVALID_DELIVERY_ORDER = 'Invalid delivery order';
+export const INVALID_DELIVERY_TASKS = 'Invalid delivery task response';
+export const INVALID_DELIVERY_CODE = 'Invalid delivery code response';
 
 export function createOrdersApi(client: AppApiClient) {
   return {
@@ -39,6 +56,46 @@ export function createOrdersApi(client: AppApiClient) {
       const answer = await client.get(`/orders/${pathSegment(id)}`, { signal });
       if (!isRetailOrder(answer)) throw new Error(MALFORMED_ORDER);
       return toRetailOrder(answer as Record<string, unknown>);
+    },
+
+    async getPartnerOrder(id: string, signal?: AbortSignal): Promise<PartnerOrder> {
+      const answer = await client.get(`/partner-orders/${pathSegment(id)}`, { signal });
+      if (!isPartnerOrder(answer)) throw new Error(MALFORMED_ORDER);
+      return toPartnerOrder(answer as Record<string, unknown>);
+    },
+
+    /** Not repeatable by key: confirming a booking twice leaves it confirmed. */
+    async confirmLocalBooking(bookingId: string): Promise<void> {
+      await client.post(
+        `/local-bookings/${pathSegment(bookingId)}/confirm`,
+        {},
+        { reason: 'confirm local booking' },
+      );
+    },
+
+    /** The deliveries of one local order; every task must belong to that order. */
+    async readDeliveryTasks(orderId: string, signal?: AbortSignal): Promise<DeliveryTaskDetail[]> {
+      if (!isUuidText(orderId)) throw new Error(INVALID_DELIVERY_ORDER);
+      const answer: unknown = await client.get('/local-delivery-tasks', {
+        query: { order_id: orderId },
+        signal,
+      });
+      const items = (answer as { items?: unknown } | null)?.items;
+      if (
+        !Array.isArray(items) ||
+        !items.every((task) => isValidDeliveryTaskDetail(task) && task.order_id === orderId)
+      )
+        throw new Error(INVALID_DELIVERY_TASKS);
+      return items as DeliveryTaskDetail[];
+    },
+
+    async readDeliveryCode(orderId: string, signal?: AbortSignal): Promise<DeliveryCode> {
+      if (!isUuidText(orderId)) throw new Error(INVALID_DELIVERY_ORDER);
+      const answer: unknown = await client.get(`/partner-orders/${pathSegment(orderId)}/delivery-code`, {
+        signal,
+      });
+      if (!isValidDeliveryCode(answer)) throw new Error(INVALID_DELIVERY_CODE);
+      return { code: answer.code, expires_at: answer.expires_at };
     },
 
     /** Not repeatable by key: cancelling an order that is already cancelled changes nothing. */

@@ -43,3 +43,56 @@ export function retailOrderQuery(id: string) {
     refetchInterval: (query) => (isShipmentActive(query.state.data?.shipment) ? RETAIL_ORDER_POLL_MS : false),
   });
 }
+
+/** A local order is read again this often while its screen is shown, whatever its status. */
+export const LOCAL_ORDER_POLL_MS = 15_000;
+/** The delivery status of a local order, while its panel is shown. */
+export const DELIVERY_STATUS_POLL_MS = 10_000;
+/** The delivery code, once the customer has asked for it. */
+export const DELIVERY_CODE_POLL_MS = 15_000;
+
+export const localOrderKey = (id: string) => ['ll', 'order', id] as const;
+
+export function localOrderQuery(id: string, principal: Principal | null, token: string | null) {
+  return queryOptions({
+    queryKey: [...localOrderKey(id), principal?.ownerId ?? '', principal?.userId ?? ''] as const,
+    queryFn: ({ signal }) => ordersApi.getPartnerOrder(id, signal),
+    enabled: id !== '' && principal !== null && token !== null && token !== '',
+    refetchInterval: LOCAL_ORDER_POLL_MS,
+  });
+}
+
+/** The account, session generation and order that delivery reads belong to, as one text. */
+export function deliveryScope(principal: Principal, generation: number, orderId: string): string {
+  return JSON.stringify([principal.ownerId, principal.userId, generation, orderId]);
+}
+
+/** Delivery reads are never retried by themselves and go out even when the device says it is offline. */
+export function localDeliveryStatusQuery(scope: string, orderId: string) {
+  return queryOptions({
+    queryKey: ['local-delivery-status', scope] as const,
+    queryFn: ({ signal }) => ordersApi.readDeliveryTasks(orderId, signal),
+    retry: false,
+    refetchInterval: DELIVERY_STATUS_POLL_MS,
+    networkMode: 'always',
+  });
+}
+
+/** The code is short-lived: never fresh, and dropped as soon as nothing shows it. */
+export function localDeliveryCodeQuery(
+  scope: string,
+  orderId: string,
+  taskVersion: number,
+  enabled: boolean,
+) {
+  return queryOptions({
+    queryKey: ['local-delivery-code', scope, taskVersion] as const,
+    queryFn: ({ signal }) => ordersApi.readDeliveryCode(orderId, signal),
+    enabled,
+    retry: false,
+    staleTime: 0,
+    gcTime: 0,
+    refetchInterval: DELIVERY_CODE_POLL_MS,
+    networkMode: 'always',
+  });
+}

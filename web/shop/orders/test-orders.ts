@@ -1,4 +1,5 @@
-import type { PartnerOrderRow } from './partner-order';
+import type { DeliveryCode, DeliveryTaskDetail } from './delivery-task';
+import type { PartnerOrder, PartnerOrderRow } from './partner-order';
 import type { RetailOrder, RetailOrderLine } from './retail-order';
 
 /** Small record builders for the order tests. */
@@ -38,5 +39,57 @@ export const aPartnerOrder = (overrides: Partial<PartnerOrderRow> = {}): Partner
   currency: 'PKR',
   fulfillment_mode: 'PICKUP',
   placed_at: '2025-03-11T10:00:00Z',
+  ...overrides,
+});
+
+export const ORDER_UUID = '9b2f0000-0000-4000-8000-000000002006';
+
+export const aDeliveryTask = (overrides: Partial<DeliveryTaskDetail> = {}): DeliveryTaskDetail => ({
+  id: '5d1a0000-0000-4000-8000-000000002006',
+  order_id: ORDER_UUID,
+  rider_id: '3c0f0000-0000-4000-8000-000000000001',
+  state: 'ASSIGNED',
+  version: 2,
+  updated_at: '2025-03-11T10:05:00Z',
+  order_no: 'LL-2006',
+  store_name: 'Biryani House',
+  store_address: '8 Food Street, Gawalmandi',
+  receiver_name: 'Ayesha Khan',
+  phone: '+923001234567',
+  address_line: '12 Canal View Road, Gulberg III',
+  city: 'Lahore',
+  latitude: 31.5161,
+  longitude: 74.3434,
+  store_latitude: 31.5826,
+  store_longitude: 74.3096,
+  ...overrides,
+});
+
+export const aDeliveryCode = (overrides: Partial<DeliveryCode> = {}): DeliveryCode => ({
+  code: 'v1.local-delivery:eyJvIjoiOWIyZiJ9.c2lnbmF0dXJl',
+  expires_at: '2099-01-01T00:00:00Z',
+  ...overrides,
+});
+
+export const aLocalOrder = (overrides: Partial<PartnerOrder> = {}): PartnerOrder => ({
+  ...aPartnerOrder({ id: ORDER_UUID }),
+  store_name: 'Chai Corner',
+  settlement: {
+    rule_version: 'currency-half-up-v1',
+    currency: 'PKR',
+    amount_before_rounding: '900.00',
+    rounding_adjustment: '0.00',
+    payable_amount: '900.00',
+  },
+  lines: [
+    {
+      id: 'pl1',
+      title: 'Karak chai for two',
+      qty: '1',
+      sales_unit_label: 'Pot',
+      line_amount: '900.00',
+      currency: 'PKR',
+    },
+  ],
   ...overrides,
 });

@@ -1,0 +1,41 @@
+import { useTranslate } from '../messages/use-translate';
+import { PriceTag } from '../money/PriceTag';
+import { Card } from '../ui/Card';
+import type { PartnerOrderLine } from './partner-order';
+
+/** One ordered line; a line sold by weight shows the estimate it was ordered with. */
+export function LocalOrderLineCard({ line }: { line: PartnerOrderLine }) {
+  const { translate } = useTranslate();
+  const details = [line.spec_name, ...(line.options ?? []).map((option) => option.option_name)].filter(
+    (text): text is string => typeof text === 'string' && text !== '',
+  );
+  const weighed = line.weight_snapshot;
+  return (
+    <Card className="stack local-line">
+      <p className="local-line__title">{line.title}</p>
+      {details.length > 0 ? <p className="muted">{details.join(' · ')}</p> : null}
+      <div className="row local-line__foot">
+        <span className="grow">
+          {weighed ? (
+            <>
+              {translate('weight.original')}:{' '}
+              <bdi dir="ltr">
+                {weighed.estimated_quantity} {weighed.pricing_unit}
+              </bdi>
+            </>
+          ) : (
+            <>
+              × <bdi dir="ltr">{line.qty}</bdi>{' '}
+              {line.sales_unit_label || translate('localUi.unitNotRecorded')}
+            </>
+          )}
+        </span>
+        {/* An amount without its currency is not shown: PKR would be a guess. */}
+        <PriceTag
+          amount={line.currency ? line.line_amount : undefined}
+          currency={line.currency ?? undefined}
+        />
+      </div>
+    </Card>
+  );
+}
