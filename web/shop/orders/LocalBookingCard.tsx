@@ -1,8 +1,9 @@
+import type { LocalBooking } from '../local/records';
 import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { formatBookingTime } from './order-date';
-import { HELD_BOOKING, type LocalBooking } from './partner-order';
+import { HELD_BOOKING } from './partner-order';
 
 interface LocalBookingCardProps {
   booking: LocalBooking;

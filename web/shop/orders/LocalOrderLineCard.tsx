@@ -1,7 +1,8 @@
+import type { PartnerOrderLine } from '../local/records';
 import { useTranslate } from '../messages/use-translate';
 import { PriceTag } from '../money/PriceTag';
 import { Card } from '../ui/Card';
-import type { PartnerOrderLine } from './partner-order';
+import { lineWeightEstimate } from './partner-order';
 
 /** One ordered line; a line sold by weight shows the estimate it was ordered with. */
 export function LocalOrderLineCard({ line }: { line: PartnerOrderLine }) {
@@ -9,7 +10,7 @@ export function LocalOrderLineCard({ line }: { line: PartnerOrderLine }) {
   const details = [line.spec_name, ...(line.options ?? []).map((option) => option.option_name)].filter(
     (text): text is string => typeof text === 'string' && text !== '',
   );
-  const weighed = line.weight_snapshot;
+  const weighed = lineWeightEstimate(line);
   return (
     <Card className="stack local-line">
       <p className="local-line__title">{line.title}</p>

@@ -5,8 +5,8 @@ import { sessionStore } from '../core/session';
 import { renderWithApp } from '../core/test-app';
 import { type Answer, never, refusal, stubService } from '../core/test-service';
 import { aLoginResponse } from '../core/test-tokens';
+import type { PartnerOrder } from '../local/records';
 import { LocalOrderScreen } from './LocalOrderScreen';
-import type { PartnerOrder } from './partner-order';
 import { aDeliveryCode, aDeliveryTask, aLocalOrder, ORDER_UUID } from './test-orders';
 
 const ORDER_PATH = `GET /partner-orders/${ORDER_UUID}`;

@@ -8,6 +8,8 @@ import { useExternalStore } from '../core/external-store';
 import { Paths } from '../core/paths';
 import { sessionStore } from '../core/session';
 import type { Principal } from '../core/session-store';
+import { localOrderQuery } from '../local/queries';
+import type { PartnerOrder } from '../local/records';
 import { useTranslate } from '../messages/use-translate';
 import { PriceTag } from '../money/PriceTag';
 import { SettlementView } from '../money/SettlementView';
@@ -21,8 +23,8 @@ import { LocalBookingCard } from './LocalBookingCard';
 import { LocalDeliveryPanel } from './LocalDeliveryPanel';
 import { LocalOrderLineCard } from './LocalOrderLineCard';
 import { LocalPaymentSeam, LocalWeightProposalSeam } from './LocalOrderSeams';
-import { hasWeighedLine, LOCAL_DELIVERY_MODE, type PartnerOrder } from './partner-order';
-import { deliveryScope, localOrderQuery } from './queries';
+import { hasWeighedLine, LOCAL_DELIVERY_MODE, orderDeliveryAddress, orderSettlement } from './partner-order';
+import { deliveryScope } from './queries';
 import { type ConfirmOutcome, useConfirmLocalBooking } from './use-confirm-local-booking';
 
 /** The order is gone for this customer: no retry will bring it back. */
@@ -114,7 +116,8 @@ function OrderBlocks({
   const weighed = hasWeighedLine(order);
   const currency = order.currency ?? undefined;
   const mode = order.fulfillment_mode ?? '';
-  const snapshot = order.delivery_snapshot;
+  const snapshot = orderDeliveryAddress(order);
+  const settlement = orderSettlement(order);
   return (
     <>
       {refreshFailed ? (
@@ -141,11 +144,11 @@ function OrderBlocks({
         <LocalDeliveryPanel key={`delivery:${scope}`} orderId={order.id} scope={scope} />
       ) : null}
       {weighed ? <p className="notice">{translate('weight.originalNotice')}</p> : null}
-      {order.settlement ? (
+      {settlement ? (
         <Card className="settlement-card">
           <SettlementView
-            settlement={order.settlement}
-            currency={currency ?? order.settlement.currency}
+            settlement={settlement}
+            currency={currency ?? settlement.currency}
             deliveryFee={localDelivery ? order.delivery_fee : undefined}
           />
         </Card>

@@ -1,4 +1,4 @@
-import type { PartnerOrder } from './partner-order';
+import type { PartnerOrder } from '../local/records';
 
 // The places of the weighing and payment blocks in the local order screen; each shows nothing until its
 // block is built. The screen decides when a place is shown.

@@ -7,14 +7,7 @@ import {
   isValidDeliveryTaskDetail,
 } from './delivery-task';
 import { ORDER_PAGE_SIZE, type OrderPage, readOrderPage } from './order-page';
-import {
-  isPartnerOrder,
-  isPartnerOrderRow,
-  type PartnerOrder,
-  type PartnerOrderRow,
-  toPartnerOrder,
-  toPartnerOrderRow,
-} from './partner-order';
+import { isPartnerOrderRow, type PartnerOrderRow, toPartnerOrderRow } from './partner-order';
 import {
   isRetailOrder,
   isRetailOrderRow,
@@ -56,21 +49,6 @@ export function createOrdersApi(client: AppApiClient) {
       const answer = await client.get(`/orders/${pathSegment(id)}`, { signal });
       if (!isRetailOrder(answer)) throw new Error(MALFORMED_ORDER);
       return toRetailOrder(answer as Record<string, unknown>);
-    },
-
-    async getPartnerOrder(id: string, signal?: AbortSignal): Promise<PartnerOrder> {
-      const answer = await client.get(`/partner-orders/${pathSegment(id)}`, { signal });
-      if (!isPartnerOrder(answer)) throw new Error(MALFORMED_ORDER);
-      return toPartnerOrder(answer as Record<string, unknown>);
-    },
-
-    /** Not repeatable by key: confirming a booking twice leaves it confirmed. */
-    async confirmLocalBooking(bookingId: string): Promise<void> {
-      await client.post(
-        `/local-bookings/${pathSegment(bookingId)}/confirm`,
-        {},
-        { reason: 'confirm local booking' },
-      );
     },
 
     /** The deliveries of one local order; every task must belong to that order. */

@@ -44,23 +44,10 @@ export function retailOrderQuery(id: string) {
   });
 }
 
-/** A local order is read again this often while its screen is shown, whatever its status. */
-export const LOCAL_ORDER_POLL_MS = 15_000;
 /** The delivery status of a local order, while its panel is shown. */
 export const DELIVERY_STATUS_POLL_MS = 10_000;
 /** The delivery code, once the customer has asked for it. */
 export const DELIVERY_CODE_POLL_MS = 15_000;
-
-export const localOrderKey = (id: string) => ['ll', 'order', id] as const;
-
-export function localOrderQuery(id: string, principal: Principal | null, token: string | null) {
-  return queryOptions({
-    queryKey: [...localOrderKey(id), principal?.ownerId ?? '', principal?.userId ?? ''] as const,
-    queryFn: ({ signal }) => ordersApi.getPartnerOrder(id, signal),
-    enabled: id !== '' && principal !== null && token !== null && token !== '',
-    refetchInterval: LOCAL_ORDER_POLL_MS,
-  });
-}
 
 /** The account, session generation and order that delivery reads belong to, as one text. */
 export function deliveryScope(principal: Principal, generation: number, orderId: string): string {

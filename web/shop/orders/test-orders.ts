@@ -1,5 +1,6 @@
+import type { PartnerOrder } from '../local/records';
 import type { DeliveryCode, DeliveryTaskDetail } from './delivery-task';
-import type { PartnerOrder, PartnerOrderRow } from './partner-order';
+import type { PartnerOrderRow } from './partner-order';
 import type { RetailOrder, RetailOrderLine } from './retail-order';
 
 /** Small record builders for the order tests. */
@@ -72,7 +73,13 @@ export const aDeliveryCode = (overrides: Partial<DeliveryCode> = {}): DeliveryCo
 });
 
 export const aLocalOrder = (overrides: Partial<PartnerOrder> = {}): PartnerOrder => ({
-  ...aPartnerOrder({ id: ORDER_UUID }),
+  id: ORDER_UUID,
+  order_no: 'LL-2001',
+  status: 'CREATED',
+  net_amount: '900.00',
+  currency: 'PKR',
+  fulfillment_mode: 'PICKUP',
+  placed_at: '2025-03-11T10:00:00Z',
   store_name: 'Chai Corner',
   settlement: {
     rule_version: 'currency-half-up-v1',

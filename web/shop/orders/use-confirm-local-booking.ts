@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { ordersApi } from './api';
-import { localOrderKey } from './queries';
+import { localCatalogueApi } from '../local/api';
+import { bookingOrderKey } from '../local/queries';
 
 export type ConfirmOutcome = 'confirmed' | 'failed' | null;
 
@@ -11,8 +11,8 @@ export type ConfirmOutcome = 'confirmed' | 'failed' | null;
 export function useConfirmLocalBooking(orderId: string) {
   const queryClient = useQueryClient();
   const mutation = useMutation({
-    mutationFn: (bookingId: string) => ordersApi.confirmLocalBooking(bookingId),
-    onSettled: () => queryClient.invalidateQueries({ queryKey: localOrderKey(orderId) }),
+    mutationFn: (bookingId: string) => localCatalogueApi.confirmLocalBooking(bookingId),
+    onSettled: () => queryClient.invalidateQueries({ queryKey: bookingOrderKey(orderId) }),
   });
   const outcome: ConfirmOutcome = mutation.isSuccess ? 'confirmed' : mutation.isError ? 'failed' : null;
   return {
