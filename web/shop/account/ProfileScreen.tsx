@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { AppHeader } from '../core/AppHeader';
@@ -17,6 +18,7 @@ import {
   SignOutIcon,
 } from '../ui/icons';
 import { SectionHeader } from '../ui/SectionHeader';
+import { unreadCountQuery } from './queries';
 
 /** The first letter of the user name (a leading "+" of a phone number skipped), or "?". */
 export function avatarLetter(username: string | undefined): string {
@@ -28,6 +30,8 @@ interface ProfileRow {
   to: string;
   label: MessageKey;
   icon: ComponentType<IconProps>;
+  /** A count shown beside the label when above 0. */
+  count?: number;
 }
 
 const ORDER_ROWS: ProfileRow[] = [
@@ -36,9 +40,9 @@ const ORDER_ROWS: ProfileRow[] = [
   { to: Paths.vouchers, label: 'local.myVouchers', icon: OrdersIcon },
 ];
 
-const ACCOUNT_ROWS: ProfileRow[] = [
+const accountRows = (unread: number): ProfileRow[] => [
   { to: Paths.addresses, label: 'me.addresses', icon: LocationPinIcon },
-  { to: Paths.notifications, label: 'me.notifications', icon: NotificationsIcon },
+  { to: Paths.notifications, label: 'me.notifications', icon: NotificationsIcon, count: unread },
   { to: Paths.about, label: 'me.about', icon: OrdersIcon },
 ];
 
@@ -46,11 +50,20 @@ function Rows({ rows }: { rows: ProfileRow[] }) {
   const { translate } = useTranslate();
   return (
     <ul className="list">
-      {rows.map(({ to, label, icon: Icon }) => (
+      {rows.map(({ to, label, icon: Icon, count }) => (
         <li key={to}>
           <Link to={to} className="list__item">
             <Icon />
             <span className="grow">{translate(label)}</span>
+            {count ? (
+              <span
+                className="badge badge--pending"
+                role="img"
+                aria-label={translate('notification.unread', { count })}
+              >
+                {count}
+              </span>
+            ) : null}
             <ChevronForwardIcon />
           </Link>
         </li>
@@ -62,7 +75,8 @@ function Rows({ rows }: { rows: ProfileRow[] }) {
 export function ProfileScreen() {
   const { translate } = useTranslate();
   const navigate = useNavigate();
-  const { principal } = useExternalStore(sessionStore);
+  const { principal, region } = useExternalStore(sessionStore);
+  const unread = useQuery(unreadCountQuery(region?.regionId ?? '')).data ?? 0;
 
   const logOut = () => {
     sessionStore.logout().then(
@@ -88,7 +102,7 @@ export function ProfileScreen() {
         <SectionHeader title={translate('me.sectionOrders')} />
         <Rows rows={ORDER_ROWS} />
         <SectionHeader title={translate('me.sectionAccount')} />
-        <Rows rows={ACCOUNT_ROWS} />
+        <Rows rows={accountRows(unread)} />
         <ul className="list">
           <li>
             <button type="button" className="list__item list__item--danger" onClick={logOut}>

@@ -1,0 +1,38 @@
+import { screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sessionStore } from '../core/session';
+import { renderWithApp } from '../core/test-app';
+import { type Answer, refusal, stubService } from '../core/test-service';
+import { aLoginResponse } from '../core/test-tokens';
+import { ProfileScreen } from './ProfileScreen';
+
+beforeEach(async () => {
+  await sessionStore.login(aLoginResponse());
+});
+
+afterEach(async () => {
+  vi.unstubAllGlobals();
+  await sessionStore.logout();
+});
+
+describe('ProfileScreen unread notifications', () => {
+  it.each<[string, Answer, string | null]>([
+    ['a count above 0', { body: { unread_count: 3 } }, '3 unread'],
+    ['no unread news', { body: { unread_count: 0 } }, null],
+    ['a malformed count', { body: { unread_count: '3' } }, null],
+    ['a failed read', refusal(503, 'down'), null],
+  ])('shows %s on the notification row as it should', async (_, answer, label) => {
+    const service = stubService({ 'GET /consumer/notifications/unread-count': answer });
+    renderWithApp(<ProfileScreen />, { route: '/me' });
+    const row = screen.getByRole('link', { name: /Notification center/ });
+    await waitFor(() =>
+      expect(service.callsTo('GET /consumer/notifications/unread-count')).not.toHaveLength(0),
+    );
+    if (label)
+      await waitFor(() => expect(row.querySelector(`[aria-label="${label}"]`)?.textContent).toBe('3'));
+    else {
+      await new Promise((settle) => setTimeout(settle, 20));
+      expect(row.querySelector('.badge')).toBeNull();
+    }
+  });
+});
