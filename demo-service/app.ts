@@ -11,6 +11,7 @@ import { createFaultBoard, type FaultBoard } from './faults';
 import type { DemoEnv, DemoRuntime } from './http';
 import { errorBody, ServiceError } from './http';
 import { idempotency } from './idempotency';
+import { notificationRoutes } from './notification-routes';
 import { orderRoutes } from './order-routes';
 import { createRequestLog, loggedBody, type RequestLog } from './request-log';
 import { createSeedState } from './seed';
@@ -147,6 +148,7 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
   app.use(`${API_PREFIX}/*`, idempotency(runtime, API_PREFIX));
 
   for (const routes of [
+    notificationRoutes(runtime),
     catalogueRoutes(runtime),
     signInRoutes(runtime),
     cartRoutes(runtime),
