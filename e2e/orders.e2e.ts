@@ -1,57 +1,12 @@
 import type { Request } from '@playwright/test';
 import { MOVING_ORDER_ID } from '../demo-service/seed';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { signIn } from './support';
+import { placeOrder, signIn } from './support';
 
 const API = '/public/api/v1';
 const POLL_MS = 18_000;
 const MINUTE_MS = 60_000;
 const SHIPPED = 'This order has shipped and cannot be cancelled (it will go through returns).';
-
-/** A grocery order of milk and bread for the signed-in customer, checked out through the service. */
-async function placeOrder(demo: DemoHandle, token: string): Promise<{ id: string; number: string }> {
-  const call = async (method: string, path: string, body?: unknown, key?: string) => {
-    const response = await fetch(`${demo.url}${API}${path}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${token}`,
-        ...(key ? { 'Idempotency-Key': key } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(response.ok, `${method} ${path}: ${response.status}`).toBe(true);
-    return response.json();
-  };
-  await call(
-    'POST',
-    '/cart/merge',
-    {
-      lines: [
-        { sku_id: 'sku-milk-1l', qty: '2' },
-        { sku_id: 'sku-bread', qty: '1' },
-      ],
-    },
-    crypto.randomUUID(),
-  );
-  const cart = (await call('GET', '/cart')) as { id: string; revision: string };
-  const key = crypto.randomUUID();
-  const placed = (await call(
-    'POST',
-    '/cart/checkout',
-    {
-      cart_id: cart.id,
-      cart_revision: cart.revision,
-      currency: 'PKR',
-      region_id: 'region-lhr',
-      address_id: 'address-demo-home',
-      payment_method: 'COD',
-      order_number: `SHOP-${key}`,
-    },
-    key,
-  )) as { order_id: string; order_number: string };
-  return { id: placed.order_id, number: placed.order_number };
-}
 
 /** Every read of one order that the page sends, as they happen. */
 function readsOf(page: Page, orderId: string): Request[] {

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD } from '../demo-service/app';
 import { DEMO_CUSTOMER } from '../demo-service/seed';
 import type { DemoHandle } from './fixtures';
@@ -66,4 +66,49 @@ export async function signInWithPassword(page: Page, login = DEMO_LOGIN) {
   await page.getByLabel('Password', { exact: true }).fill(login.password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.getByRole('link', { name: 'My account' }).waitFor();
+}
+
+/** A grocery order of milk and bread for the signed-in customer, checked out through the service. */
+export async function placeOrder(demo: DemoHandle, token: string): Promise<{ id: string; number: string }> {
+  const call = async (method: string, path: string, body?: unknown, key?: string) => {
+    const response = await fetch(`${demo.url}/public/api/v1${path}`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${token}`,
+        ...(key ? { 'Idempotency-Key': key } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    expect(response.ok, `${method} ${path}: ${response.status}`).toBe(true);
+    return response.json();
+  };
+  await call(
+    'POST',
+    '/cart/merge',
+    {
+      lines: [
+        { sku_id: 'sku-milk-1l', qty: '2' },
+        { sku_id: 'sku-bread', qty: '1' },
+      ],
+    },
+    crypto.randomUUID(),
+  );
+  const cart = (await call('GET', '/cart')) as { id: string; revision: string };
+  const key = crypto.randomUUID();
+  const placed = (await call(
+    'POST',
+    '/cart/checkout',
+    {
+      cart_id: cart.id,
+      cart_revision: cart.revision,
+      currency: 'PKR',
+      region_id: 'region-lhr',
+      address_id: 'address-demo-home',
+      payment_method: 'COD',
+      order_number: `SHOP-${key}`,
+    },
+    key,
+  )) as { order_id: string; order_number: string };
+  return { id: placed.order_id, number: placed.order_number };
 }
