@@ -1,35 +1,34 @@
+import { checkedItems, checkedRecord } from '../core/answer-checks';
 import { AppApi, type AppApiClient, pathSegment } from '../core/app-api';
 import type { Language } from '../messages/catalogue';
 import {
   type Announcement,
+  announcementShape,
   type Banner,
+  bannerShape,
   type Campaign,
   type Category,
-  checkedItems,
-  checkedRecord,
+  campaignShape,
+  categoryShape,
   type EntityImage,
+  entityImageShape,
   type ImageEntityType,
-  isAnnouncement,
-  isBanner,
-  isCampaign,
-  isCategory,
-  isEntityImage,
-  isMerchant,
-  isProduct,
-  isRegion,
-  isRetailPrice,
-  isRetailPromo,
-  isSku,
-  isSkuPackaging,
-  isStorefrontSettings,
   type Merchant,
+  merchantShape,
   type Product,
+  productShape,
   type Region,
   type RetailPrice,
   type RetailPromo,
+  regionShape,
+  retailPriceShape,
+  retailPromoShape,
   type Sku,
   type SkuPackaging,
   type StorefrontSettings,
+  skuPackagingShape,
+  skuShape,
+  storefrontSettingsShape,
 } from './records';
 
 /** Fixed upper limits: no catalogue list is paged. */
@@ -82,90 +81,85 @@ export interface CatalogueApi {
   ): Promise<Campaign[]>;
 }
 
-const PRODUCT_IDS = ['id', 'category_id'] as const;
-const SKU_IDS = ['id', 'product_id'] as const;
-const PROMO_IDS = ['rule_id', 'product_id', 'sku_id'] as const;
-const CATEGORY_IDS = ['id', 'parent_id'] as const;
-
 export function createCatalogueApi(client: AppApiClient): CatalogueApi {
   return {
     async listRegions(signal) {
       const answer = await client.get('/regions', { query: { active: true, limit: REGION_LIMIT }, signal });
-      return checkedItems<Region>(answer, isRegion, 'region');
+      return checkedItems(answer, regionShape, 'region');
     },
     async listMerchants(regionId, signal) {
       const answer = await client.get('/merchants', { query: { region_id: regionId }, signal });
-      return checkedItems<Merchant>(answer, isMerchant, 'merchant');
+      return checkedItems(answer, merchantShape, 'merchant');
     },
     async listSkus(productId, signal) {
       const answer = await client.get('/skus', {
         query: { product_id: productId, active: true, limit: SKU_LIMIT, sort: 'name', order: 'asc' },
         signal,
       });
-      return checkedItems<Sku>(answer, isSku, 'SKU', SKU_IDS);
+      return checkedItems(answer, skuShape, 'SKU');
     },
     async getSku(skuId, signal) {
       const answer = await client.get(`/skus/${pathSegment(skuId)}`, { signal });
-      return checkedRecord<Sku>(answer, isSku, 'SKU', SKU_IDS);
+      return checkedRecord(answer, skuShape, 'SKU');
     },
     async listSkuPackagings(skuId, signal) {
       const answer = await client.get(`/skus/${pathSegment(skuId)}/packagings`, {
         query: { limit: PACKAGING_LIMIT, sort: 'uom_code', order: 'asc' },
         signal,
       });
-      return checkedItems<SkuPackaging>(answer, isSkuPackaging, 'packaging', []);
+      return checkedItems(answer, skuPackagingShape, 'packaging');
     },
     async listProducts({ q, categoryId, sort, order, locale }, signal) {
       const answer = await client.get('/products', {
         query: { q, category_id: categoryId, active: true, limit: PRODUCT_LIMIT, sort, order, locale },
         signal,
       });
-      return checkedItems<Product>(answer, isProduct, 'product', PRODUCT_IDS);
+      return checkedItems(answer, productShape, 'product');
     },
     async getProduct(productId, locale, signal) {
       const answer = await client.get(`/products/${pathSegment(productId)}`, { query: { locale }, signal });
-      return checkedRecord<Product>(answer, isProduct, 'product', PRODUCT_IDS);
+      return checkedRecord(answer, productShape, 'product');
     },
     async listCategories(locale, signal) {
       const answer = await client.get('/categories', {
         query: { active: true, limit: CATEGORY_LIMIT, locale },
         signal,
       });
-      return checkedItems<Category>(answer, isCategory, 'category', CATEGORY_IDS);
+      return checkedItems(answer, categoryShape, 'category');
     },
     async resolveRetailPrice({ skuId, regionId, qty, uom }, signal) {
       // A read sent as POST: it changes nothing, so it carries neither an idempotency key nor a reason.
       const body: Record<string, string> = { sku_id: skuId, region_id: regionId ?? '', qty: qty || '1' };
       if (uom) body.uom = uom;
       const answer = await client.post('/retail-prices/resolve', body, { signal });
-      return checkedRecord<RetailPrice>(answer, isRetailPrice, 'price', []);
+      return checkedRecord(answer, retailPriceShape, 'price');
     },
     async listRetailPromos(regionId, signal) {
       const answer = await client.get('/retail-prices/promos', { query: { region_id: regionId }, signal });
-      return checkedItems<RetailPromo>(answer, isRetailPromo, 'promotion', PROMO_IDS);
+      return checkedItems(answer, retailPromoShape, 'promotion');
     },
     async listEntityImages(entityType, entityId, signal) {
       const answer = await client.get('/media/images', {
         query: { entity_type: entityType, entity_id: entityId },
         signal,
       });
-      return checkedItems<EntityImage>(answer, isEntityImage, 'image', []);
+      return checkedItems(answer, entityImageShape, 'image');
     },
     async listBanners(placement, regionId, signal) {
       const answer = await client.get('/banners', { query: { placement, region_id: regionId }, signal });
-      return checkedItems<Banner>(answer, isBanner, 'banner');
+      return checkedItems(answer, bannerShape, 'banner');
     },
     async listAnnouncements(regionId, signal) {
       const answer = await client.get('/announcements', { query: { region_id: regionId }, signal });
-      return checkedItems<Announcement>(answer, isAnnouncement, 'announcement');
+      return checkedItems(answer, announcementShape, 'announcement');
     },
     async getStorefrontSettings(merchantId, signal) {
       const answer = await client.get('/storefront-settings', { query: { merchant_id: merchantId }, signal });
-      return checkedRecord<StorefrontSettings>(answer, isStorefrontSettings, 'storefront settings', []);
+      return checkedRecord(answer, storefrontSettingsShape, 'storefront settings');
     },
     async listCampaigns(type, regionId, signal) {
       const answer = await client.get('/campaigns', { query: { type, region_id: regionId }, signal });
-      return checkedItems<Campaign>(answer, isCampaign, 'campaign');
+      return checkedItems(answer, campaignShape, 'campaign');
     },
   };
 }

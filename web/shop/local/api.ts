@@ -1,5 +1,4 @@
-import { checkedItems, checkedRecord } from '../catalogue/records';
-import { isRecord } from '../core/answer-checks';
+import { acceptedBy, checkedItems, checkedRecord, isRecord } from '../core/answer-checks';
 import { AppApi, type AppApiClient, pathSegment } from '../core/app-api';
 import { newUuid } from '../core/new-uuid';
 import { isValidDeliverySnapshot, type LocalDeliverySnapshot } from '../money/delivery-snapshot';
@@ -108,11 +107,10 @@ export interface LocalCatalogueApi {
   confirmLocalBooking(bookingId: string, signal?: AbortSignal): Promise<unknown>;
 }
 
-const NO_ID_FIELDS: readonly string[] = [];
 const items = <T>(answer: unknown, check: (value: unknown) => boolean, what: string) =>
-  checkedItems<T>(answer, check, what, NO_ID_FIELDS);
+  checkedItems(answer, acceptedBy<T>(check), what);
 const record = <T>(answer: unknown, check: (value: unknown) => boolean, what: string) =>
-  checkedRecord<T>(answer, check, what, NO_ID_FIELDS);
+  checkedRecord(answer, acceptedBy<T>(check), what);
 
 /** A preview is used only when it is bound to exactly the partner, store, address and currency asked. */
 export function checkDeliveryPreview(answer: unknown, request: DeliveryPreviewRequest): DeliveryPreview {
