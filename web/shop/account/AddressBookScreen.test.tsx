@@ -2,9 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
-import { renderWithApp } from '../core/test-app';
-import { type Answer, never, refusal, stubService } from '../core/test-service';
-import { aLoginResponse } from '../core/test-tokens';
+import { renderWithApp } from '../testing/render-with-app';
+import { aLoginResponse } from '../testing/session-builders';
+import { type Answer, never, refusal, stubService } from '../testing/stand-in-service';
 import { AddressBookScreen } from './AddressBookScreen';
 import type { Address } from './address';
 

@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { regionsQuery } from '../catalogue/queries';
 import type { Region } from '../catalogue/records';
-import { AppHeader } from '../core/AppHeader';
-import { BottomNav } from '../core/BottomNav';
 import { useExternalStore } from '../core/external-store';
+import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
 import type { Principal } from '../core/session-store';
 import { useTranslate } from '../messages/use-translate';
@@ -83,7 +82,7 @@ function AddressBook({ principal, generation }: { principal: Principal | null; g
 
   return (
     <>
-      <AppHeader title={translate('address.title')} />
+      <ScreenHeader title={translate('address.title')} />
       <main className="screen">
         <Button variant="ghost" className="back-link" onClick={() => navigate(-1)}>
           <BackIcon />
@@ -148,7 +147,7 @@ function AddressBook({ principal, generation }: { principal: Principal | null; g
           </Button>
         ) : null}
       </main>
-      <BottomNav />
+      <ScreenNav />
       {sheet ? (
         <AddressFormSheet
           key={sheet.opening}

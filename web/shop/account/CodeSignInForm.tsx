@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { Paths } from '../core/paths';
 import { sessionStore } from '../core/session';
 import type { LoginResponse } from '../core/session-store';
+import { useStillCurrent } from '../core/use-still-current';
 import { currentLanguage } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
@@ -23,7 +24,6 @@ import {
   otpFormReducer,
   secondsUntil,
 } from './otp-form';
-import { useStillCurrent } from './use-still-current';
 
 export const INVALID_PHONE_BINDING = 'Invalid phone binding account';
 

@@ -1,10 +1,11 @@
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
-import { AppHeader } from '../core/AppHeader';
 import { ApiError } from '../core/api-error';
 import { useExternalStore } from '../core/external-store';
 import { Paths } from '../core/paths';
+import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
+import { useStillCurrent } from '../core/use-still-current';
 import type { MessageKey } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
@@ -24,7 +25,6 @@ import { OAuthFlowError } from './oauth-flow-error';
 import { PolicyLink } from './PolicyLink';
 import { providerFailureKey, providerSignIns } from './provider-sign-in';
 import { safeReturnPath } from './safe-return-path';
-import { useStillCurrent } from './use-still-current';
 
 const PROVIDER_LABELS: Record<SignInProvider, MessageKey> = { google: 'login.google', apple: 'login.apple' };
 
@@ -138,7 +138,7 @@ export function LoginScreen() {
 
   return (
     <>
-      <AppHeader />
+      <ScreenHeader />
       <main className="screen auth-screen">
         <div className="auth-screen__intro">
           <h1 className="screen__title">{translate('login.title')}</h1>

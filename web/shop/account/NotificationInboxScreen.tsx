@@ -1,7 +1,6 @@
 import { useNavigate } from 'react-router';
-import { AppHeader } from '../core/AppHeader';
-import { BottomNav } from '../core/BottomNav';
 import { useExternalStore } from '../core/external-store';
+import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
@@ -29,7 +28,7 @@ function NotificationInbox() {
 
   return (
     <>
-      <AppHeader title={translate('me.notifications')} />
+      <ScreenHeader title={translate('me.notifications')} />
       <main className="screen stack">
         <h1 className="visually-hidden">{translate('me.notifications')}</h1>
         {push ? <PushSettingsSection settings={push} /> : null}
@@ -84,7 +83,7 @@ function NotificationInbox() {
           </div>
         ) : null}
       </main>
-      <BottomNav />
+      <ScreenNav />
       {opened ? (
         <NotificationSheet opened={opened} onRetry={() => open(opened.item)} onClose={close} />
       ) : null}

@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
-import { renderWithApp } from '../core/test-app';
-import { type Answer, refusal, stubService } from '../core/test-service';
-import { aLoginResponse } from '../core/test-tokens';
+import { renderWithApp } from '../testing/render-with-app';
+import { aLoginResponse } from '../testing/session-builders';
+import { type Answer, refusal, stubService } from '../testing/stand-in-service';
 import { ProfileScreen } from './ProfileScreen';
 
 beforeEach(async () => {

@@ -1,10 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { AppHeader } from '../core/AppHeader';
-import { BottomNav } from '../core/BottomNav';
 import { useExternalStore } from '../core/external-store';
 import { Paths } from '../core/paths';
+import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
 import type { MessageKey } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
@@ -87,7 +86,7 @@ export function ProfileScreen() {
 
   return (
     <>
-      <AppHeader title={translate('me.title')} />
+      <ScreenHeader title={translate('me.title')} />
       <main className="screen stack">
         <h1 className="visually-hidden">{translate('me.title')}</h1>
         <Card className="row">
@@ -112,7 +111,7 @@ export function ProfileScreen() {
           </li>
         </ul>
       </main>
-      <BottomNav />
+      <ScreenNav />
     </>
   );
 }

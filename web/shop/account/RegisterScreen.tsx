@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Link, useLocation } from 'react-router';
-import { AppHeader } from '../core/AppHeader';
 import { useExternalStore } from '../core/external-store';
 import { Paths } from '../core/paths';
+import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
 import { CodeSignInForm } from './CodeSignInForm';
@@ -20,7 +20,7 @@ export function RegisterScreen() {
   const { generation } = useExternalStore(sessionStore);
   return (
     <>
-      <AppHeader />
+      <ScreenHeader />
       <main className="screen auth-screen">
         <div className="auth-screen__intro">
           <h1 className="screen__title">{translate('otp.title')}</h1>

@@ -2,11 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { useExternalStore } from '../core/external-store';
 import { sessionStore } from '../core/session';
+import { useStillCurrent } from '../core/use-still-current';
 import { type NotificationItem, notificationTarget } from './notification';
 import { INBOX_PAGE_SIZE } from './notification-api';
 import { notificationsInboxQuery } from './queries';
 import { useMarkNotificationRead } from './use-mark-notification-read';
-import { useStillCurrent } from './use-still-current';
 
 export interface OpenedNotification {
   item: NotificationItem;

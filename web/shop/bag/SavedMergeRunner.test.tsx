@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createExternalStore } from '../core/external-store';
-import { aSessionState } from '../core/test-tokens';
+import { aSessionState } from '../testing/session-builders';
 import { SavedMergeRunner } from './SavedMergeRunner';
 
 const ALICE = '["o1","u1"]';

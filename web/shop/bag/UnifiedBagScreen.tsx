@@ -1,7 +1,6 @@
 import { CommerceChips } from '../catalogue/CommerceChips';
-import { AppHeader } from '../core/AppHeader';
-import { BottomNav } from '../core/BottomNav';
 import { useExternalStore } from '../core/external-store';
+import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
 import { RetailBagPanel } from './RetailBagPanel';
@@ -18,7 +17,7 @@ export function UnifiedBagScreen() {
   const panelKey = `${currentAccountKey(session)}#${session.generation}`;
   return (
     <>
-      <AppHeader title={translate('cart.title')} />
+      <ScreenHeader title={translate('cart.title')} />
       <main className="screen bag-screen">
         <div className="bag-screen__intro">
           <p className="eyebrow">{translate('refresh.bagEyebrow')}</p>
@@ -34,7 +33,7 @@ export function UnifiedBagScreen() {
         </section>
         {/* The local-services section (`local-bag`) takes its place here with the local bag. */}
       </main>
-      <BottomNav />
+      <ScreenNav />
     </>
   );
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/api-error';
 import { createExternalStore } from '../core/external-store';
-import { aSessionState } from '../core/test-tokens';
 import { createMemoryLocks } from '../platform/memory-locks';
 import { createMemoryDevice } from '../platform/memory-storage';
+import { aSessionState } from '../testing/session-builders';
 import { type CartApi, CHECKOUT_UNCERTAIN } from './api';
 import { buildQuoteRequest, type CartQuote } from './cart-quote';
 import {

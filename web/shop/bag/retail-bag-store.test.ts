@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/api-error';
 import { createExternalStore } from '../core/external-store';
-import { aSessionState } from '../core/test-tokens';
 import type { LockFacility } from '../platform/locks';
 import { createMemoryLocks } from '../platform/memory-locks';
 import { createMemoryDevice } from '../platform/memory-storage';
+import { aSessionState } from '../testing/session-builders';
 import type { CartApi } from './api';
 import { type CheckoutRequest, createRetailBagStore, RECORD_LOCK } from './retail-bag-store';
 

@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
-import { aLoginResponse } from '../core/test-tokens';
+import { aLoginResponse } from '../testing/session-builders';
 import { retailBag } from './retail-bag';
 import { useCartBadge } from './use-cart-badge';
 
@@ -42,7 +42,7 @@ describe('useCartBadge', () => {
     await act(() => sessionStore.hydrate());
     const fetchCart = vi.fn(async () => new Response(JSON.stringify(cartOf(120))));
     vi.stubGlobal('fetch', fetchCart);
-    const { result } = renderHook(() => useCartBadge(), { wrapper });
+    const { result } = renderHook(() => useCartBadge({ lineCount: 0, needsAttention: false }), { wrapper });
     expect(result.current).toEqual({ text: '2', needsAttention: false });
     expect(fetchCart).not.toHaveBeenCalled();
 

@@ -12,8 +12,6 @@ export interface LocalBagBadge {
   needsAttention: boolean;
 }
 
-const NO_LOCAL_BAG: LocalBagBadge = { lineCount: 0, needsAttention: false };
-
 export interface CartBadge {
   /** The badge text, or null when no badge is shown. */
   text: string | null;
@@ -24,7 +22,7 @@ export interface CartBadge {
  * The header's cart badge. Signed in, the count is the server cart's items (0 while it loads) plus the
  * local bag's lines; signed out, the saved retail lines.
  */
-export function useCartBadge(local: LocalBagBadge = NO_LOCAL_BAG): CartBadge {
+export function useCartBadge(local: LocalBagBadge): CartBadge {
   const session = useExternalStore(sessionStore);
   const bag = useExternalStore(retailBag);
   const account = currentAccountKey(session);

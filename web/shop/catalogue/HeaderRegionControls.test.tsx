@@ -2,13 +2,13 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sessionStore } from '../core/session';
-import { renderWithApp } from '../core/test-app';
-import { stubService } from '../core/test-service';
+import { aPackaging, aPrice, aSku } from '../testing/catalogue-records';
+import { renderWithApp } from '../testing/render-with-app';
+import { failure, list, stubService } from '../testing/stand-in-service';
 import { BagLineProduct } from './BagLineProduct';
 import { HeaderBrand } from './HeaderBrand';
 import { HeaderRegionControls } from './HeaderRegionControls';
 import { OrderLineProduct } from './OrderLineProduct';
-import { aPackaging, aPrice, aSku, failure, list } from './test-catalogue';
 
 const regions = [
   { id: 'region-lhr', name: 'Lahore', latitude: 31.52, longitude: 74.35 },

@@ -3,24 +3,25 @@ import userEvent from '@testing-library/user-event';
 import { Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sessionStore } from '../core/session';
-import { renderWithApp } from '../core/test-app';
-import { type Reply, stubService } from '../core/test-service';
+import { aPackaging, aPrice, aProduct, aSku } from '../testing/catalogue-records';
+import { fakeBag } from '../testing/fake-catalogue-bag';
+import { renderWithApp } from '../testing/render-with-app';
+import { failure, list, type Reply, stubService } from '../testing/stand-in-service';
 import { ProductScreen } from './ProductScreen';
 import { RetailProductCard } from './RetailProductCard';
-import { aPackaging, aPrice, aProduct, aSku, failure, fakeBag, list } from './test-catalogue';
 
 function LocationProbe() {
   const { pathname, search } = useLocation();
   return <p data-testid="location">{pathname + search}</p>;
 }
 
-function showProduct(route: string) {
+function showProduct(route: string, catalogueBag = fakeBag()) {
   return renderWithApp(
     <Routes>
       <Route path="/p/:id" element={<ProductScreen />} />
       <Route path="*" element={<LocationProbe />} />
     </Routes>,
-    { route },
+    { route, catalogueBag },
   );
 }
 
@@ -76,7 +77,6 @@ describe('ProductScreen', () => {
       'GET /media/images': list([]),
       'POST /retail-prices/resolve': { body: aPrice() },
     });
-    fakeBag();
     const { container } = showProduct('/p/product-yogurt');
     expect(container.querySelectorAll('.skeleton').length).toBeGreaterThanOrEqual(4);
     await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
@@ -86,7 +86,6 @@ describe('ProductScreen', () => {
 
   it('takes the SKU from the address and, for a unit it does not sell, its sales unit', async () => {
     const service = yogurtService();
-    fakeBag();
     showProduct('/p/product-yogurt?sku=sku-mango&uom=OLD');
     await screen.findByRole('heading', { level: 1, name: 'Yogurt 500 g' });
     await waitFor(() => expect(service.callsTo('POST /retail-prices/resolve')).toHaveLength(1));
@@ -103,7 +102,6 @@ describe('ProductScreen', () => {
 
   it('shows the description only after sanitising it', async () => {
     yogurtService();
-    fakeBag();
     const { container } = showProduct('/p/product-yogurt');
     expect(await screen.findByText('Thick')).toBeTruthy();
     expect(container.querySelector('[onclick]')).toBeNull();
@@ -111,7 +109,6 @@ describe('ProductScreen', () => {
 
   it('resets the quantity and drops the unit from the address when another variant is chosen', async () => {
     yogurtService();
-    fakeBag();
     renderWithApp(
       <Routes>
         <Route
@@ -136,7 +133,6 @@ describe('ProductScreen', () => {
   it('caps the stepper at the stock left and lowers the quantity when the stock drops', async () => {
     let remaining = '5';
     yogurtService(() => ({ body: aPrice({ remaining_qty: remaining }) }));
-    fakeBag();
     const { queryClient } = showProduct('/p/product-yogurt');
     const increase = await screen.findByRole('button', { name: 'Increase quantity' });
     await waitFor(() => expect(screen.getByText('Limited offer · 5 left')).toBeTruthy());
@@ -154,7 +150,6 @@ describe('ProductScreen', () => {
     'marks a remaining stock of %j sold out and blocks both buttons',
     async (remaining) => {
       yogurtService(() => ({ body: aPrice({ remaining_qty: remaining }) }));
-      fakeBag();
       showProduct('/p/product-yogurt');
       expect(await screen.findByRole('button', { name: 'Sold out' })).toBeTruthy();
       expect((addButton() as HTMLButtonElement).disabled).toBe(true);
@@ -167,7 +162,6 @@ describe('ProductScreen', () => {
 
   it('shows a missing price as "Price on request" and allows no add', async () => {
     yogurtService(() => failure(404));
-    fakeBag();
     showProduct('/p/product-yogurt');
     await waitFor(() => expect(screen.getAllByText('Price on request')).toHaveLength(2));
     expect((addButton() as HTMLButtonElement).disabled).toBe(true);
@@ -176,7 +170,7 @@ describe('ProductScreen', () => {
   it('adds the chosen quantity and unit to the device bag when signed out', async () => {
     yogurtService();
     const bag = fakeBag();
-    showProduct('/p/product-yogurt?uom=PK4');
+    showProduct('/p/product-yogurt?uom=PK4', bag);
     await userEvent.click(await screen.findByRole('button', { name: 'Increase quantity' }));
     await waitFor(() => expect((addButton() as HTMLButtonElement).disabled).toBe(false));
     await userEvent.click(addButton());
@@ -188,7 +182,7 @@ describe('ProductScreen', () => {
   it('sends a signed-in add through the saved merge of the account', async () => {
     yogurtService();
     const bag = fakeBag({ account: '["owner","user"]' });
-    showProduct('/p/product-yogurt');
+    showProduct('/p/product-yogurt', bag);
     await waitFor(() => expect((addButton() as HTMLButtonElement).disabled).toBe(false));
     await userEvent.click(addButton());
     await waitFor(() =>
@@ -201,7 +195,7 @@ describe('ProductScreen', () => {
     yogurtService();
     const bag = fakeBag();
     bag.add.mockRejectedValueOnce(new Error('Maximum 100 different items per bag.'));
-    showProduct('/p/product-yogurt');
+    showProduct('/p/product-yogurt', bag);
     await waitFor(() => expect((buyButton() as HTMLButtonElement).disabled).toBe(false));
     await userEvent.click(buyButton());
     expect(await screen.findByText('Maximum 100 different items per bag.')).toBeTruthy();
@@ -213,7 +207,7 @@ describe('ProductScreen', () => {
   it('holds every add back while the saved bag needs attention', async () => {
     yogurtService();
     const bag = fakeBag({ blocked: true });
-    showProduct('/p/product-yogurt');
+    showProduct('/p/product-yogurt', bag);
     expect(await screen.findByText('Open Cart to resolve saved items.')).toBeTruthy();
     await screen.findByRole('heading', { level: 1, name: 'Yogurt 500 g' });
     expect((addButton() as HTMLButtonElement).disabled).toBe(true);
@@ -229,7 +223,6 @@ describe('ProductScreen', () => {
       'GET /media/images': list([]),
       'POST /retail-prices/resolve': { body: aPrice() },
     });
-    fakeBag();
     showProduct('/p/product-yogurt');
     await userEvent.click(await screen.findByRole('button', { name: 'Retry unit details' }));
     await waitFor(() => expect((addButton() as HTMLButtonElement).disabled).toBe(false));
@@ -251,7 +244,6 @@ describe('RetailProductCard', () => {
 
   it('is not shown for a product without SKUs', async () => {
     cardService({ 'GET /skus': list([]) });
-    fakeBag();
     const { container, queryClient } = renderWithApp(
       <RetailProductCard product={aProduct()} regionId={undefined} onOpen={() => {}} />,
     );
@@ -263,7 +255,9 @@ describe('RetailProductCard', () => {
     cardService({ 'POST /retail-prices/resolve': { body: aPrice({ price_uom: 'PK4' }) } });
     const bag = fakeBag();
     let opened = 0;
-    renderWithApp(<RetailProductCard product={aProduct()} regionId="region-lhr" onOpen={() => opened++} />);
+    renderWithApp(<RetailProductCard product={aProduct()} regionId="region-lhr" onOpen={() => opened++} />, {
+      catalogueBag: bag,
+    });
     await waitFor(() => expect((quickAdd() as HTMLButtonElement).disabled).toBe(false));
     await userEvent.click(quickAdd());
     expect(await screen.findByRole('button', { name: 'Added to cart' })).toBeTruthy();
@@ -276,7 +270,6 @@ describe('RetailProductCard', () => {
     ['the product is inactive', aProduct({ is_active: false }), 'Currently unavailable'],
   ])('cannot be added when %s', async (_, product, label) => {
     cardService();
-    fakeBag();
     renderWithApp(<RetailProductCard product={product} regionId={undefined} onOpen={() => {}} />);
     expect(await screen.findByText(label)).toBeTruthy();
     expect((quickAdd() as HTMLButtonElement).disabled).toBe(true);
@@ -284,7 +277,6 @@ describe('RetailProductCard', () => {
 
   it('counts a remaining stock of only zeros as sold out', async () => {
     cardService({ 'POST /retail-prices/resolve': { body: aPrice({ remaining_qty: '0.000' }) } });
-    fakeBag();
     renderWithApp(<RetailProductCard product={aProduct()} regionId={undefined} onOpen={() => {}} />);
     expect(await screen.findByText('Sold out')).toBeTruthy();
     expect((quickAdd() as HTMLButtonElement).disabled).toBe(true);
@@ -292,8 +284,10 @@ describe('RetailProductCard', () => {
 
   it('offers a retry when the price fails, and says why a blocked bag holds the add back', async () => {
     const service = cardService({ 'POST /retail-prices/resolve': [failure(), { body: aPrice() }] });
-    fakeBag({ blocked: true });
-    renderWithApp(<RetailProductCard product={aProduct()} regionId={undefined} onOpen={() => {}} />);
+    const bag = fakeBag({ blocked: true });
+    renderWithApp(<RetailProductCard product={aProduct()} regionId={undefined} onOpen={() => {}} />, {
+      catalogueBag: bag,
+    });
     expect(screen.getByText('Open Cart to resolve saved items.')).toBeTruthy();
     await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
     const card = screen.getByRole('article');
@@ -306,7 +300,9 @@ describe('RetailProductCard', () => {
     cardService();
     const bag = fakeBag();
     bag.add.mockRejectedValueOnce(new Error('Unable to save bag.'));
-    renderWithApp(<RetailProductCard product={aProduct()} regionId={undefined} onOpen={() => {}} />);
+    renderWithApp(<RetailProductCard product={aProduct()} regionId={undefined} onOpen={() => {}} />, {
+      catalogueBag: bag,
+    });
     await waitFor(() => expect((quickAdd() as HTMLButtonElement).disabled).toBe(false));
     await userEvent.click(quickAdd());
     expect((await screen.findByRole('alert')).textContent).toBe('Unable to save bag.');

@@ -1,9 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
-import { AppHeader } from '../core/AppHeader';
 import { useExternalStore } from '../core/external-store';
 import { Paths, productPath } from '../core/paths';
+import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
 import { trimDecimalZeros } from '../money/money-format';
@@ -18,6 +18,7 @@ import { ProductCardSkeleton } from '../ui/ProductCardSkeleton';
 import { RatioImage } from '../ui/RatioImage';
 import { Skeleton } from '../ui/Skeleton';
 import { addFailureMessage, addRetailItem } from './add-to-bag';
+import { useCatalogueBag, useSavedBagBlocked } from './catalogue-bag';
 import { ProductGallery } from './ProductGallery';
 import {
   priceQuery,
@@ -29,7 +30,6 @@ import {
 } from './queries';
 import { RetailProductCard } from './RetailProductCard';
 import type { Product, Sku } from './records';
-import { useSavedBagBlocked } from './retail-bag-seam';
 import { SafeHtml } from './SafeHtml';
 import { isSoldOut, stepperMaximum } from './stock';
 import { chooseUnit, salesPackagings } from './unit-choice';
@@ -53,6 +53,7 @@ export function ProductScreen() {
   const queryClient = useQueryClient();
   const { translate, language } = useTranslate();
   const { region } = useExternalStore(sessionStore);
+  const bag = useCatalogueBag();
   const blocked = useSavedBagBlocked();
   const regionId = region?.regionId;
 
@@ -115,6 +116,7 @@ export function ProductScreen() {
     setFailure('');
     try {
       await addRetailItem(
+        bag,
         { skuId: sku.id, qty: String(quantity), unit, unitsKnown: packagings.isSuccess },
         queryClient,
       );
@@ -158,7 +160,7 @@ export function ProductScreen() {
 
   return (
     <>
-      <AppHeader title={translate('shop.detailTitle')} />
+      <ScreenHeader title={translate('shop.detailTitle')} />
       <main className="screen product-screen">
         {blocked ? <ErrorNotice>{BAG_BLOCKED_NOTICE}</ErrorNotice> : null}
         {failure ? <ErrorNotice>{failure}</ErrorNotice> : null}

@@ -7,10 +7,10 @@ import { ErrorNotice } from '../ui/ErrorNotice';
 import { CheckIcon, PlusIcon } from '../ui/icons';
 import { useNearViewport } from '../ui/use-near-viewport';
 import { addFailureMessage, addRetailItem } from './add-to-bag';
+import { useCatalogueBag, useSavedBagBlocked } from './catalogue-bag';
 import { type OfferingAvailability, OfferingCard } from './OfferingCard';
 import { priceQuery, productImagesQuery, productSkusQuery, skuPackagingsQuery } from './queries';
 import type { Product } from './records';
-import { useSavedBagBlocked } from './retail-bag-seam';
 import { isSoldOut } from './stock';
 
 interface RetailProductCardProps {
@@ -23,6 +23,7 @@ interface RetailProductCardProps {
 export function RetailProductCard({ product, regionId, onOpen }: RetailProductCardProps) {
   const { translate, language } = useTranslate();
   const queryClient = useQueryClient();
+  const bag = useCatalogueBag();
   const blocked = useSavedBagBlocked();
   // A grid holds up to 60 products: each card reads its SKU, price and picture once it nears the screen.
   const [cardRef, near] = useNearViewport<HTMLElement>();
@@ -62,7 +63,7 @@ export function RetailProductCard({ product, regionId, onOpen }: RetailProductCa
     setAdding(true);
     setFailure('');
     try {
-      await addRetailItem({ skuId: sku.id, qty: '1', unit, unitsKnown: true }, queryClient);
+      await addRetailItem(bag, { skuId: sku.id, qty: '1', unit, unitsKnown: true }, queryClient);
       setAdded(true);
     } catch (error) {
       setFailure(addFailureMessage(error));

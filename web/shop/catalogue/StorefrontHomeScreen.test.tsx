@@ -3,16 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
-import { renderWithApp } from '../core/test-app';
-import { stubService } from '../core/test-service';
-import { AnnouncementBar } from './AnnouncementBar';
-import { BannerCarousel } from './BannerCarousel';
-import { CategoryRail } from './CategoryRail';
-import { DISMISSED_ANNOUNCEMENTS_KEY } from './dismissed-announcements';
-import { FlashSaleStrip } from './FlashSaleStrip';
-import { HeroBanner } from './HeroBanner';
-import { HomeProductGrid } from './HomeProductGrid';
-import { StorefrontHomeScreen } from './StorefrontHomeScreen';
 import {
   aBanner,
   aCategory,
@@ -21,10 +11,17 @@ import {
   aProduct,
   aPromo,
   aSku,
-  failure,
-  fakeBag,
-  list,
-} from './test-catalogue';
+} from '../testing/catalogue-records';
+import { renderWithApp } from '../testing/render-with-app';
+import { failure, list, stubService } from '../testing/stand-in-service';
+import { AnnouncementBar } from './AnnouncementBar';
+import { BannerCarousel } from './BannerCarousel';
+import { CategoryRail } from './CategoryRail';
+import { DISMISSED_ANNOUNCEMENTS_KEY } from './dismissed-announcements';
+import { FlashSaleStrip } from './FlashSaleStrip';
+import { HeroBanner } from './HeroBanner';
+import { HomeProductGrid } from './HomeProductGrid';
+import { StorefrontHomeScreen } from './StorefrontHomeScreen';
 
 function LocationProbe() {
   const { pathname, search } = useLocation();
@@ -34,7 +31,6 @@ function LocationProbe() {
 beforeEach(() => {
   localStorage.clear();
   sessionStore.setRegion(null);
-  fakeBag();
 });
 
 afterEach(() => {

@@ -1,6 +1,5 @@
-import { AppHeader } from '../core/AppHeader';
-import { BottomNav } from '../core/BottomNav';
 import { useExternalStore } from '../core/external-store';
+import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
 import { AnnouncementBar } from './AnnouncementBar';
@@ -19,7 +18,7 @@ export function StorefrontHomeScreen() {
   const regionId = region?.regionId;
   return (
     <>
-      <AppHeader />
+      <ScreenHeader />
       <main className="screen home">
         <CommerceChips />
         <AnnouncementBar />
@@ -35,7 +34,7 @@ export function StorefrontHomeScreen() {
         </p>
         <HomeProductGrid regionId={regionId} />
       </main>
-      <BottomNav />
+      <ScreenNav />
     </>
   );
 }

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { sessionStore } from '../core/session';
 import { translate } from '../messages/catalogue';
-import { catalogueBag } from './retail-bag-seam';
+import type { CatalogueBag } from './catalogue-bag';
 
 export interface RetailAddition {
   skuId: string;
@@ -19,9 +19,12 @@ const CART_KEY = ['cart'] as const;
  * Puts an item into the retail bag: saved on the device when signed out, merged into the server cart
  * through a saved batch when signed in. Fails with the message to show.
  */
-export async function addRetailItem(addition: RetailAddition, queryClient: QueryClient): Promise<void> {
-  const { bag, accountKey } = catalogueBag();
-  const account = accountKey(sessionStore.getSnapshot());
+export async function addRetailItem(
+  bag: CatalogueBag,
+  addition: RetailAddition,
+  queryClient: QueryClient,
+): Promise<void> {
+  const account = bag.accountKey(sessionStore.getSnapshot());
   bag.assertBagWritable(account);
   if (!addition.unitsKnown || addition.unit === '') throw new Error(translate('shop.unitMissing'));
   if (account === '') {

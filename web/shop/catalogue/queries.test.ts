@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../core/api-error';
-import { refusal, stubService } from '../core/test-service';
+import { refusal, stubService } from '../testing/stand-in-service';
 import { categoriesQuery, priceQuery, productsQuery } from './queries';
 
 const cache = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '../platform/memory-storage';
+import { aBanner, aPackaging } from '../testing/catalogue-records';
 import {
   DISMISSED_ANNOUNCEMENTS_KEY,
   readDismissedAnnouncements,
@@ -8,7 +9,6 @@ import {
 import { heroTexts } from './hero-texts';
 import { soldPercent } from './PromoCard';
 import { isSoldOut, stepperMaximum } from './stock';
-import { aBanner, aPackaging } from './test-catalogue';
 import { chooseUnit, salesPackagings } from './unit-choice';
 
 describe('stock figures', () => {

@@ -4,9 +4,9 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppShellPlugin, ListenerHandle } from '../platform/app-shell';
 import { createMemoryStorage } from '../platform/memory-storage';
+import { aLoginResponse } from '../testing/session-builders';
 import { NativeLifecycle } from './NativeLifecycle';
 import { createSessionStore } from './session-store';
-import { aLoginResponse } from './test-tokens';
 import { createTokenStorage } from './token-storage';
 
 type Listener = (event: never) => void;

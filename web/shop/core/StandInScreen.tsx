@@ -1,5 +1,4 @@
-import { AppHeader } from './AppHeader';
-import { BottomNav } from './BottomNav';
+import { ScreenHeader, ScreenNav } from './screen-chrome';
 
 /**
  * The frame of a screen that is not built yet: header, heading and navigation, so the route table, the
@@ -8,11 +7,11 @@ import { BottomNav } from './BottomNav';
 export function StandInScreen({ heading, withNav = true }: { heading: string; withNav?: boolean }) {
   return (
     <>
-      <AppHeader />
+      <ScreenHeader />
       <main className="screen">
         <h1 className="screen__title">{heading}</h1>
       </main>
-      {withNav ? <BottomNav /> : null}
+      {withNav ? <ScreenNav /> : null}
     </>
   );
 }

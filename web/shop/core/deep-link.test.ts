@@ -5,6 +5,40 @@ import { DeepLinkPaths, parseDeepLink } from './deep-link';
 const parse = (url: string) => parseDeepLink(url, 'tarnwick');
 const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
+describe('DeepLinkPaths', () => {
+  it('is the fixed allow list, in order, without the sign-in return', () => {
+    expect(DeepLinkPaths).toEqual([
+      '/',
+      '/categories',
+      '/c/:id',
+      '/p/:id',
+      '/search',
+      '/flash-sale',
+      '/campaigns',
+      '/login',
+      '/register',
+      '/me',
+      '/me/addresses',
+      '/me/notifications',
+      '/me/membership',
+      '/me/wallet',
+      '/me/coupons',
+      '/about',
+      '/account-deletion',
+      '/cart',
+      '/orders',
+      '/payment/return',
+      '/orders/:id',
+      '/local',
+      '/local/s/:id',
+      '/local/d/:id',
+      '/local/cart',
+      '/local/orders/:id',
+      '/local/vouchers',
+    ]);
+  });
+});
+
 describe('parseDeepLink', () => {
   it.each([
     ['tarnwick://p/abc-1', '/p/abc-1'],

@@ -1,35 +1,10 @@
+import { ROUTES } from './route-list';
 import { UrlScheme } from './service-root';
 
 /** The paths a link from outside the app may open, in the order they are tried. */
-export const DeepLinkPaths = [
-  '/',
-  '/categories',
-  '/c/:id',
-  '/p/:id',
-  '/search',
-  '/flash-sale',
-  '/campaigns',
-  '/login',
-  '/register',
-  '/me',
-  '/me/addresses',
-  '/me/notifications',
-  '/me/membership',
-  '/me/wallet',
-  '/me/coupons',
-  '/about',
-  '/account-deletion',
-  '/cart',
-  '/orders',
-  '/payment/return',
-  '/orders/:id',
-  '/local',
-  '/local/s/:id',
-  '/local/d/:id',
-  '/local/cart',
-  '/local/orders/:id',
-  '/local/vouchers',
-] as const;
+export const DeepLinkPaths: readonly string[] = ROUTES.filter((route) => route.deepLink).map(
+  (route) => route.pattern,
+);
 
 const SAFE_ID = /^[A-Za-z0-9_-]+$/;
 const LOWER_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../platform/memory-storage';
 import type { SecureSessionPlugin } from '../platform/secure-session';
+import { aLoginResponse, aToken } from '../testing/session-builders';
 import {
   createSessionStore,
   INVALID_LOGIN_RESPONSE,
@@ -8,7 +9,6 @@ import {
   REGION_KEY,
   SESSION_CHANGED,
 } from './session-store';
-import { aLoginResponse, aToken } from './test-tokens';
 import { createTokenStorage, PENDING_SIGN_IN_KEYS, TOKEN_KEY, type TokenStorage } from './token-storage';
 
 /** A tab storage whose writes wait until the test lets them through. */

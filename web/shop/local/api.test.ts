@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { AppApi } from '../core/app-api';
-import { refusal, stubService } from '../core/test-service';
 import {
   A_QUOTE_ID,
   aDeal,
@@ -11,6 +10,7 @@ import {
   aResourceQuote,
   aSlot,
 } from '../testing/local-records';
+import { refusal, stubService } from '../testing/stand-in-service';
 import { createLocalCatalogueApi, INVALID_DELIVERY_PREVIEW, type LocalCatalogueApi } from './api';
 
 const api = createLocalCatalogueApi(AppApi);

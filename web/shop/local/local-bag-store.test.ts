@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createExternalStore } from '../core/external-store';
-import { aSessionState } from '../core/test-tokens';
 import type { LockFacility } from '../platform/locks';
 import { createMemoryLocks } from '../platform/memory-locks';
 import { createMemoryDevice } from '../platform/memory-storage';
@@ -20,6 +19,7 @@ import {
   someTerms,
   someWeightSnapshot,
 } from '../testing/local-bag-records';
+import { aSessionState } from '../testing/session-builders';
 import type { LocalBagLine } from './local-bag-line';
 import { createLocalBagStore, type QuoteConfirmation } from './local-bag-store';
 import { buildPartnerOrderRequest } from './partner-order-request';

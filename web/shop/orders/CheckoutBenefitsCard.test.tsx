@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { aRetailOrder, aRetailOrderLine } from '../testing/order-records';
 import { CheckoutBenefitsCard } from './CheckoutBenefitsCard';
-import { aRetailOrder, aRetailOrderLine } from './test-orders';
 
 const NOTE =
   'This is the recorded benefit return, not your available points balance or a cash refund. A returned coupon retains its original validity.';

@@ -2,12 +2,12 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
-import { renderWithApp } from '../core/test-app';
-import { type Answer, never, refusal, stubService } from '../core/test-service';
-import { aLoginResponse } from '../core/test-tokens';
 import type { PartnerOrder } from '../local/records';
+import { aDeliveryCode, aDeliveryTask, aLocalOrder, ORDER_UUID } from '../testing/order-records';
+import { renderWithApp } from '../testing/render-with-app';
+import { aLoginResponse } from '../testing/session-builders';
+import { type Answer, never, refusal, stubService } from '../testing/stand-in-service';
 import { LocalOrderScreen } from './LocalOrderScreen';
-import { aDeliveryCode, aDeliveryTask, aLocalOrder, ORDER_UUID } from './test-orders';
 
 const ORDER_PATH = `GET /partner-orders/${ORDER_UUID}`;
 const TASKS_PATH = 'GET /local-delivery-tasks';

@@ -1,11 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Link, useParams } from 'react-router';
-import { AppHeader } from '../core/AppHeader';
 import { ApiError } from '../core/api-error';
-import { BottomNav } from '../core/BottomNav';
 import { useExternalStore } from '../core/external-store';
 import { Paths } from '../core/paths';
+import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
 import type { Principal } from '../core/session-store';
 import { localOrderQuery } from '../local/queries';
@@ -78,7 +77,7 @@ function LocalOrderView({ id }: { id: string }) {
 
   return (
     <>
-      <AppHeader title={showsOrder ? order.order_no : title} />
+      <ScreenHeader title={showsOrder ? order.order_no : title} />
       <main className="screen stack local-order">
         <h1 className="visually-hidden">{showsOrder ? order.order_no : title}</h1>
         <Link to={Paths.orders} className="btn btn--ghost back-link">
@@ -87,7 +86,7 @@ function LocalOrderView({ id }: { id: string }) {
         </Link>
         {content}
       </main>
-      <BottomNav />
+      <ScreenNav />
     </>
   );
 }

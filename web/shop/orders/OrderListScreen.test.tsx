@@ -2,11 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
-import { renderWithApp } from '../core/test-app';
-import { type Answer, never, refusal, stubService } from '../core/test-service';
-import { aLoginResponse } from '../core/test-tokens';
+import { aPartnerOrder, aRetailOrder } from '../testing/order-records';
+import { renderWithApp } from '../testing/render-with-app';
+import { aLoginResponse } from '../testing/session-builders';
+import { type Answer, never, refusal, stubService } from '../testing/stand-in-service';
 import { OrderListScreen } from './OrderListScreen';
-import { aPartnerOrder, aRetailOrder } from './test-orders';
 
 const page = (items: unknown[], total?: number): Answer => ({
   body: total === undefined ? { items } : { items, total },

@@ -1,10 +1,9 @@
 import { type UseInfiniteQueryResult, useInfiniteQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { Link } from 'react-router';
-import { AppHeader } from '../core/AppHeader';
-import { BottomNav } from '../core/BottomNav';
 import { useExternalStore } from '../core/external-store';
 import { Paths } from '../core/paths';
+import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
 import type { MessageKey } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
@@ -51,7 +50,7 @@ export function OrderListScreen() {
 
   return (
     <>
-      <AppHeader title={translate('orders.title')} />
+      <ScreenHeader title={translate('orders.title')} />
       <main className="screen">
         <h1 className="visually-hidden">{translate('orders.title')}</h1>
         <fieldset className="chip-row">
@@ -103,7 +102,7 @@ export function OrderListScreen() {
         {showsRetail ? <LoadOlder history={retail} label="commerceHistory.moreRetail" /> : null}
         {showsLocal ? <LoadOlder history={local} label="commerceHistory.moreLocal" /> : null}
       </main>
-      <BottomNav />
+      <ScreenNav />
     </>
   );
 }

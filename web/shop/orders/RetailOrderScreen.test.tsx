@@ -2,12 +2,12 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
-import { renderWithApp } from '../core/test-app';
-import { type Answer, never, refusal, stubService } from '../core/test-service';
-import { aLoginResponse } from '../core/test-tokens';
+import { aRetailOrder, aRetailOrderLine } from '../testing/order-records';
+import { renderWithApp } from '../testing/render-with-app';
+import { aLoginResponse } from '../testing/session-builders';
+import { type Answer, never, refusal, stubService } from '../testing/stand-in-service';
 import { RetailOrderScreen } from './RetailOrderScreen';
 import type { RetailOrder } from './retail-order';
-import { aRetailOrder, aRetailOrderLine } from './test-orders';
 
 vi.mock('leaflet', () => ({ default: { map: () => ({}) } }));
 vi.mock('leaflet/dist/leaflet.css', () => ({}));

@@ -1,8 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { Link, useParams } from 'react-router';
-import { AppHeader } from '../core/AppHeader';
-import { BottomNav } from '../core/BottomNav';
 import { Paths } from '../core/paths';
+import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
 import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -27,10 +26,10 @@ export function RetailOrderScreen() {
   const id = useParams().id ?? '';
   return (
     <>
-      <AppHeader title={translate('order.title')} />
+      <ScreenHeader title={translate('order.title')} />
       {/* Keyed by the order, so a cancel message never follows the customer to another order. */}
       <RetailOrderView key={id} id={id} />
-      <BottomNav />
+      <ScreenNav />
     </>
   );
 }

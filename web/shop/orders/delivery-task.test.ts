@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { aDeliveryCode, aDeliveryTask, ORDER_UUID } from '../testing/order-records';
 import { isValidDeliveryCode, isValidDeliveryTask, isValidDeliveryTaskDetail } from './delivery-task';
-import { aDeliveryCode, aDeliveryTask, ORDER_UUID } from './test-orders';
 
 type Case = [name: string, change: Record<string, unknown>, valid: boolean];
 

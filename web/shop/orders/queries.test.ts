@@ -1,8 +1,8 @@
 import { type Query, QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
+import { aRetailOrder } from '../testing/order-records';
 import { RETAIL_ORDER_POLL_MS, retailOrderQuery } from './queries';
 import type { RetailOrder } from './retail-order';
-import { aRetailOrder } from './test-orders';
 
 type OrderQuery = Query<RetailOrder, Error, RetailOrder, readonly ['order', string]>;
 

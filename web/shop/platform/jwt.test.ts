@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aToken } from '../core/test-tokens';
+import { aToken } from '../testing/session-builders';
 import { decodeTokenPayload, isTokenExpired, TOKEN_EXPIRY_SKEW_MS } from './jwt';
 
 const NOW = Date.parse('2026-12-23T12:00:00Z');

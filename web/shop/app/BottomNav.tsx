@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { NavLink, useLocation } from 'react-router';
+import { Paths } from '../core/paths';
 import type { MessageKey } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
 import {
@@ -15,7 +16,6 @@ import {
   ProfileFilledIcon,
   ProfileIcon,
 } from '../ui/icons';
-import { Paths } from './paths';
 
 interface NavItem {
   to: string;

@@ -1,7 +1,7 @@
 import type { PartnerOrder } from '../local/records';
-import type { DeliveryCode, DeliveryTaskDetail } from './delivery-task';
-import type { PartnerOrderRow } from './partner-order';
-import type { RetailOrder, RetailOrderLine } from './retail-order';
+import type { DeliveryCode, DeliveryTaskDetail } from '../orders/delivery-task';
+import type { PartnerOrderRow } from '../orders/partner-order';
+import type { RetailOrder, RetailOrderLine } from '../orders/retail-order';
 
 /** Small record builders for the order tests. */
 

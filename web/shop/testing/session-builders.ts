@@ -1,4 +1,4 @@
-import type { SessionState } from './session-store';
+import type { SessionState } from '../core/session-store';
 
 /** Unsigned JWTs for tests: the app only decodes tokens, the service checks signatures. */
 export function aToken(claims: Record<string, unknown> = {}): string {

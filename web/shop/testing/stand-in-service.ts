@@ -58,6 +58,15 @@ export function stubService(routes: Record<string, Handler | Reply | Reply[]>) {
   };
 }
 
+/** A list answer in the service's shape. */
+export const list = <T>(items: T[]) => ({ body: { items } });
+
+/** A server failure with the given status. */
+export const failure = (status = 500) => ({
+  status,
+  body: { error: { code: `http_${status}`, message: 'boom' } },
+});
+
 /** An error answer in the service's shape. */
 export const refusal = (status: number, code: string, message = code): Answer => ({
   status,

@@ -1,12 +1,16 @@
 import { useCallback, useState } from 'react';
+import { CatalogueBagProvider } from '../catalogue/catalogue-bag';
+import { NativeLifecycle } from '../core/NativeLifecycle';
+import { SessionGate } from '../core/SessionGate';
+import { ScreenChromeProvider } from '../core/screen-chrome';
+import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
 import { AppShell } from '../platform/app-shell';
 import { nativePlatform } from '../platform/native';
 import { ErrorNotice } from '../ui/ErrorNotice';
-import { NativeLifecycle } from './NativeLifecycle';
+import { catalogueBag } from './catalogue-bag';
 import { RouteTable } from './RouteTable';
-import { SessionGate } from './SessionGate';
-import { sessionStore } from './session';
+import { screenChrome } from './screen-chrome';
 
 const platform = nativePlatform();
 
@@ -23,9 +27,13 @@ export function AppRoot() {
         onFailure={onLifecycleFailure}
       />
       {lifecycleFailed ? <ErrorNotice>{translate('common.error')}</ErrorNotice> : null}
-      <SessionGate session={sessionStore}>
-        <RouteTable />
-      </SessionGate>
+      <ScreenChromeProvider chrome={screenChrome}>
+        <CatalogueBagProvider bag={catalogueBag}>
+          <SessionGate session={sessionStore}>
+            <RouteTable />
+          </SessionGate>
+        </CatalogueBagProvider>
+      </ScreenChromeProvider>
     </div>
   );
 }

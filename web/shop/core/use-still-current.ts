@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { sessionStore } from '../core/session';
+import { sessionStore } from './session';
 
 /**
  * A test for late results: true while the component is shown and the session is still the one of

@@ -2,14 +2,14 @@ import { Link } from 'react-router';
 import { useCartBadge } from '../bag/use-cart-badge';
 import { HeaderBrand } from '../catalogue/HeaderBrand';
 import { HeaderRegionControls } from '../catalogue/HeaderRegionControls';
+import { APPEARANCES, type Appearance, appearanceStore, setAppearance } from '../core/appearance';
+import { useExternalStore } from '../core/external-store';
+import { Paths } from '../core/paths';
+import { sessionStore } from '../core/session';
 import { useLocalBagBadge } from '../local/use-local-bag-badge';
 import { LANGUAGES, type Language, setLanguage } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
 import { BagIcon, ProfileIcon } from '../ui/icons';
-import { APPEARANCES, type Appearance, appearanceStore, setAppearance } from './appearance';
-import { useExternalStore } from './external-store';
-import { Paths } from './paths';
-import { sessionStore } from './session';
 
 /** The bar above most screens: brand, bag and account pills, then region, language and appearance. */
 export function AppHeader({ title }: { title?: string }) {

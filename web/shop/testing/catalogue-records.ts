@@ -1,5 +1,3 @@
-import { vi } from 'vitest';
-import { createExternalStore } from '../core/external-store';
 import type {
   Announcement,
   Banner,
@@ -9,16 +7,9 @@ import type {
   RetailPromo,
   Sku,
   SkuPackaging,
-} from './records';
-import { type CatalogueBag, registerCatalogueBag } from './retail-bag-seam';
+} from '../catalogue/records';
 
-/** Test doubles and record builders for the catalogue's component tests. */
-
-export const list = <T>(items: T[]) => ({ body: { items } });
-export const failure = (status = 500) => ({
-  status,
-  body: { error: { code: `http_${status}`, message: 'boom' } },
-});
+/** Catalogue records as the service answers them, with the fields a test cares about as overrides. */
 
 export const aProduct = (overrides: Partial<Product> = {}): Product => ({
   id: 'product-milk',
@@ -92,20 +83,3 @@ export const anAnnouncement = (overrides: Partial<Announcement> = {}): Announcem
   title: 'Cash on delivery on every order.',
   ...overrides,
 });
-
-/** A retail bag double behind the catalogue's seam: records adds, and can be blocked. */
-export function fakeBag(options: { blocked?: boolean; account?: string } = {}) {
-  const state = createExternalStore({ blocked: options.blocked ?? false });
-  const bag = {
-    ...state,
-    isSavedBagBlocked: () => state.getSnapshot().blocked,
-    assertBagWritable: vi.fn(() => {
-      if (state.getSnapshot().blocked) throw new Error('Open Cart to resolve your saved grocery bag first.');
-    }),
-    add: vi.fn(async (_skuId: string, _qty: string, _uom?: string) => {}),
-    addViaSavedMerge: vi.fn(async (_account: string, _skuId: string, _qty: string, _uom?: string) => {}),
-    setBlocked: (blocked: boolean) => state.setState({ blocked }),
-  } satisfies CatalogueBag & Record<string, unknown>;
-  registerCatalogueBag({ bag, accountKey: () => options.account ?? '' });
-  return bag;
-}

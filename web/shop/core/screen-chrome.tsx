@@ -1,0 +1,34 @@
+import { type ComponentType, createContext, type ReactNode, useContext } from 'react';
+
+/**
+ * The header and navigation bar every screen places. They gather pieces of every subsystem (the bag's
+ * badge, the catalogue's region controls), so the app supplies them and screens only say where they go.
+ */
+export interface ScreenChrome {
+  Header: ComponentType<{ title?: string }>;
+  Nav: ComponentType;
+}
+
+const ScreenChromeContext = createContext<ScreenChrome | null>(null);
+
+export function ScreenChromeProvider({ chrome, children }: { chrome: ScreenChrome; children: ReactNode }) {
+  return <ScreenChromeContext.Provider value={chrome}>{children}</ScreenChromeContext.Provider>;
+}
+
+function useScreenChrome(): ScreenChrome {
+  const chrome = useContext(ScreenChromeContext);
+  if (!chrome) throw new Error('Screens are shown inside a ScreenChromeProvider.');
+  return chrome;
+}
+
+/** The app's header, placed by the screen so each screen gets a fresh one. */
+export function ScreenHeader({ title }: { title?: string }) {
+  const { Header } = useScreenChrome();
+  return <Header title={title} />;
+}
+
+/** The app's bottom navigation bar. */
+export function ScreenNav() {
+  const { Nav } = useScreenChrome();
+  return <Nav />;
+}
