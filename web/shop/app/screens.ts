@@ -12,7 +12,7 @@ const UnifiedBagScreen = lazyScreen(() => import('../bag/UnifiedBagScreen'), 'Un
 /** The screen of every route that shows one. */
 export const SCREENS: Record<ScreenRouteName, ComponentType> = {
   home: StorefrontHomeScreen,
-  categories: lazyScreen(() => import('../catalogue/CategoryListScreen'), 'CategoryListScreen'),
+  categories: lazyScreen(() => import('../catalogue/CategoriesScreen'), 'CategoriesScreen'),
   category: lazyScreen(() => import('../catalogue/CategoryScreen'), 'CategoryScreen'),
   product: lazyScreen(() => import('../catalogue/ProductScreen'), 'ProductScreen'),
   search: lazyScreen(() => import('../catalogue/SearchScreen'), 'SearchScreen'),

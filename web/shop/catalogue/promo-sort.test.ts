@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { aPromo } from '../testing/catalogue-records';
 import { sortPromos } from './promo-sort';
-import { aPromo } from './test-catalogue';
 
 const promos = [
   aPromo({ rule_id: 'usd-9', currency: 'USD', unit_price: '9.50', valid_from: '2026-03-02T00:00:00Z' }),
