@@ -37,6 +37,12 @@ const IMAGES: Record<string, string> = {
     '#efebe9',
     round(150, 150, 35, '#5d4037') + round(220, 170, 35, '#6d4c41') + round(190, 110, 35, '#4e342e'),
   ),
+  spice: picture(
+    '#fff3e0',
+    box(110, 120, 80, 120, '#e65100', 18) +
+      box(210, 100, 80, 140, '#c62828', 18) +
+      round(200, 90, 30, '#fbc02d'),
+  ),
   saffron: picture('#fbe9e7', box(150, 80, 100, 160, '#ff7043', 20)),
   'hero-groceries': picture(
     '#1f7a4d',
@@ -48,6 +54,11 @@ const IMAGES: Record<string, string> = {
     box(90, 60, 80, 180, '#c0ca33', 24) + box(230, 90, 90, 150, '#2e7d32', 16),
   ),
   'category-fresh': picture('#e8f5e9', round(150, 150, 70, '#43a047') + round(250, 160, 60, '#d93025')),
+  'category-pantry': picture(
+    '#f5f5dc',
+    box(110, 90, 80, 150, '#d7ccc8', 16) + box(210, 70, 80, 170, '#8d6e63', 16),
+  ),
+  'category-spices': picture('#fff3e0', round(150, 160, 60, '#e65100') + round(250, 150, 55, '#c62828')),
   'category-dairy': picture('#e3f2fd', box(160, 70, 80, 170, '#ffffff')),
   logo: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="64" height="64"><rect width="64" height="64" rx="14" fill="#1f7a4d"/><path d="M16 20h32v8H36v20h-8V28H16z" fill="#fff"/></svg>',
 };

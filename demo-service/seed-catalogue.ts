@@ -26,6 +26,7 @@ import type {
   StoredProduct,
   StorefrontSettings,
 } from './records';
+import { SPICE_CATEGORY_ID, seedSpiceRange } from './seed-spice-range';
 
 export interface Catalogue {
   regions: Region[];
@@ -136,12 +137,28 @@ export function seedCatalogue(now: number): Catalogue {
       names: { en: 'Dairy & eggs', zh: '乳制品和蛋类', ur: 'دودھ اور انڈے' },
       image_urls: [demoImageUrl('category-dairy')],
     }),
-    aCategory({ id: 'category-pantry', names: { en: 'Pantry', zh: '粮油副食', ur: 'راشن' } }),
+    aCategory({
+      id: 'category-pantry',
+      names: { en: 'Pantry', zh: '粮油副食', ur: 'راشن' },
+      image_urls: [demoImageUrl('category-pantry')],
+    }),
+    aCategory({
+      id: SPICE_CATEGORY_ID,
+      parent_id: 'category-pantry',
+      names: { en: 'Spices & masala', zh: '香料和调味粉', ur: 'مصالحے' },
+      image_urls: [demoImageUrl('category-spices')],
+    }),
     aCategory({ id: 'category-drinks', names: { en: 'Drinks', zh: '饮品', ur: 'مشروبات' } }),
     aCategory({
       id: 'category-tea',
       parent_id: 'category-drinks',
       names: { en: 'Tea', zh: '茶', ur: 'چائے' },
+    }),
+    // A third level: offered by the search screen's filter, not on the categories screen.
+    aCategory({
+      id: 'category-green-tea',
+      parent_id: 'category-tea',
+      names: { en: 'Green tea', zh: '绿茶', ur: 'سبز چائے' },
     }),
     aCategory({ id: 'category-bakery', names: { en: 'Bakery', zh: '烘焙', ur: 'بیکری' } }),
     // Its parent was retired, so the app lists it at the top level.
@@ -178,6 +195,7 @@ export function seedCatalogue(now: number): Catalogue {
       ...extra,
     });
 
+  const spices = seedSpiceRange(now);
   const products = [
     product(
       'product-apple',
@@ -274,6 +292,16 @@ export function seedCatalogue(now: number): Catalogue {
       { brand: 'West Lake' },
     ),
     product(
+      'product-jasmine-tea',
+      'TEA-JAS',
+      'category-green-tea',
+      { en: 'Jasmine green tea 100 g', zh: '茉莉绿茶 100 克', ur: 'یاسمین سبز چائے 100 گرام' },
+      '<p>Green tea scented with jasmine blossoms.</p>',
+      'tea',
+      3,
+      { brand: 'West Lake' },
+    ),
+    product(
       'product-oil',
       'IMP-OIL',
       'category-imports',
@@ -312,6 +340,7 @@ export function seedCatalogue(now: number): Catalogue {
       200,
       { is_active: false },
     ),
+    ...spices.products,
   ];
 
   const sku = (id: string, product_id: string, name: string, sales_uom: string, extra: Partial<Sku> = {}) =>
@@ -343,6 +372,8 @@ export function seedCatalogue(now: number): Catalogue {
     sku('sku-dates-1kg', 'product-dates', 'Ajwa dates 1 kg', 'EA'),
     sku('sku-saffron-1g', 'product-saffron', 'Kashmiri saffron 1 g', 'EA'),
     sku('sku-honey-500', 'product-honey', 'Sidr honey 500 g', 'EA', { is_active: false }),
+    sku('sku-jasmine-100', 'product-jasmine-tea', 'Jasmine green tea 100 g', 'EA'),
+    ...spices.skus,
   ];
 
   const packagings = [
@@ -389,6 +420,8 @@ export function seedCatalogue(now: number): Catalogue {
     piece('sku-dates-1kg'),
     piece('sku-saffron-1g'),
     piece('sku-honey-500'),
+    piece('sku-jasmine-100'),
+    ...spices.packagings,
   ];
 
   const LHR = 'region-lhr';
@@ -456,6 +489,12 @@ export function seedCatalogue(now: number): Catalogue {
     }),
     ...priced('sku-saffron-1g', { [LHR]: { EA: '1500.00' } }),
     ...priced('sku-honey-500', { [LHR]: { EA: '1800.00' } }),
+    ...priced('sku-jasmine-100', {
+      [LHR]: { EA: '1250.00' },
+      [KHI]: { EA: '1290.00' },
+      [ISB]: { currency: 'CNY', prices: { EA: '32.00' } },
+    }),
+    ...spices.prices,
     // sku-dates-1kg has no price in any region: price resolution answers 404.
   ];
 
@@ -526,6 +565,108 @@ export function seedCatalogue(now: number): Catalogue {
       sold_qty: '3',
       remaining_qty: '7',
       valid_from: iso(now - DAY_MS),
+    }),
+    aPromo({
+      rule_id: 'promo-lhr-garam-masala',
+      region_id: LHR,
+      product_id: 'product-spice-gar-100',
+      product_name: 'Garam masala 100 g',
+      sku_id: 'sku-spice-gar-100',
+      sku_name: 'Garam masala 100 g',
+      price_uom: 'EA',
+      unit_price: '219.00',
+      currency: 'PKR',
+      min_qty: '1',
+      quota_qty: '80',
+      sold_qty: '61',
+      remaining_qty: '19',
+      valid_from: iso(now - 3 * 3_600_000),
+      valid_to: iso(now + 9 * 3_600_000),
+    }),
+    aPromo({
+      rule_id: 'promo-lhr-cumin',
+      region_id: LHR,
+      product_id: 'product-spice-cum-200',
+      product_name: 'Cumin seeds 200 g',
+      sku_id: 'sku-spice-cum-200',
+      sku_name: 'Cumin seeds 200 g',
+      price_uom: 'EA',
+      unit_price: '1299.50',
+      currency: 'PKR',
+      min_qty: '3',
+      quota_qty: '40',
+      sold_qty: '4',
+      remaining_qty: '36',
+      valid_from: iso(now - 2 * DAY_MS),
+      valid_to: iso(now + 6 * 3_600_000),
+    }),
+    aPromo({
+      rule_id: 'promo-khi-biryani-masala',
+      region_id: KHI,
+      product_id: 'product-spice-bir-200',
+      product_name: 'Biryani masala 200 g',
+      sku_id: 'sku-spice-bir-200',
+      sku_name: 'Biryani masala 200 g',
+      price_uom: 'EA',
+      unit_price: '449.00',
+      currency: 'PKR',
+      min_qty: '1',
+      quota_qty: '60',
+      sold_qty: '18',
+      remaining_qty: '42',
+      valid_from: iso(now - 5 * 3_600_000),
+      valid_to: iso(now + 3 * DAY_MS),
+    }),
+    aPromo({
+      rule_id: 'promo-isb-jasmine-tea',
+      region_id: ISB,
+      product_id: 'product-jasmine-tea',
+      product_name: 'Jasmine green tea 100 g',
+      sku_id: 'sku-jasmine-100',
+      sku_name: 'Jasmine green tea 100 g',
+      price_uom: 'EA',
+      unit_price: '27.80',
+      currency: 'CNY',
+      min_qty: '1',
+      quota_qty: '25',
+      sold_qty: '9',
+      remaining_qty: '16',
+      valid_from: iso(now - 2 * 3_600_000),
+      valid_to: iso(now + 2 * DAY_MS),
+    }),
+    aPromo({
+      rule_id: 'promo-isb-rice',
+      region_id: ISB,
+      product_id: 'product-rice',
+      product_name: 'Basmati rice 5 kg',
+      sku_id: 'sku-rice-5kg',
+      sku_name: 'Basmati rice 5 kg',
+      price_uom: 'EA',
+      unit_price: '2290.00',
+      currency: 'PKR',
+      min_qty: '1',
+      quota_qty: '30',
+      sold_qty: '11',
+      remaining_qty: '19',
+      valid_from: iso(now - DAY_MS),
+      valid_to: iso(now + 4 * DAY_MS),
+    }),
+    aPromo({
+      rule_id: 'promo-nationwide-water',
+      region_id: NAT,
+      product_id: 'product-water',
+      product_name: 'Mineral water 1.5 L',
+      sku_id: 'sku-water-1500',
+      sku_name: 'Mineral water 1.5 L',
+      price_uom: 'EA',
+      unit_price: '95.00',
+      currency: 'PKR',
+      min_qty: '1',
+      quota_qty: '500',
+      sold_qty: '120',
+      remaining_qty: '380',
+      valid_from: iso(now - DAY_MS),
+      valid_to: iso(now + 7 * DAY_MS),
     }),
   ];
 
@@ -645,6 +786,55 @@ export function seedCatalogue(now: number): Catalogue {
       tiers: [{ sort_order: 1, min_amount: '25.00', discount_amount: '2.50' }],
       valid_from: iso(now - DAY_MS),
       valid_to: iso(now + 30 * DAY_MS),
+    }),
+    aCampaign({
+      id: 'campaign-khi-threshold',
+      title: 'Karachi weekly shop: save up to PKR 1,000',
+      type: 'THRESHOLD',
+      region_id: KHI,
+      currency: 'PKR',
+      tiers: [
+        { sort_order: 3, min_amount: '15000.00', discount_amount: '1000.00' },
+        { sort_order: 1, min_amount: '5000.00', discount_amount: '250.00' },
+        { sort_order: 2, min_amount: '10000.00', discount_amount: '600.00' },
+      ],
+      valid_from: iso(now - 3 * DAY_MS),
+      valid_to: iso(now + 11 * DAY_MS),
+    }),
+    aCampaign({
+      id: 'campaign-isb-bakery',
+      title: 'Morning bakery: 12% off',
+      type: 'TIME_DISCOUNT',
+      region_id: ISB,
+      currency: 'PKR',
+      discount_rate: '0.88',
+      category_ids: ['category-bakery'],
+      valid_from: iso(now - DAY_MS),
+      valid_to: iso(now + 2 * DAY_MS),
+    }),
+    aCampaign({
+      id: 'campaign-nationwide-spices',
+      title: 'Spice shelf: 7.5% off',
+      type: 'TIME_DISCOUNT',
+      region_id: NAT,
+      currency: 'PKR',
+      discount_rate: '0.925',
+      category_ids: [SPICE_CATEGORY_ID],
+      valid_from: iso(now - DAY_MS),
+      valid_to: iso(now + 9 * DAY_MS),
+    }),
+    aCampaign({
+      id: 'campaign-nationwide-threshold',
+      title: 'Courier orders: spend more, save more',
+      type: 'THRESHOLD',
+      region_id: NAT,
+      currency: 'PKR',
+      tiers: [
+        { sort_order: 1, min_amount: '4000.00', discount_amount: '200.00' },
+        { sort_order: 2, min_amount: '8000.00', discount_amount: '500.00' },
+      ],
+      valid_from: iso(now - DAY_MS),
+      valid_to: iso(now + 9 * DAY_MS),
     }),
   ];
 
