@@ -12,6 +12,7 @@ import type { DemoEnv, DemoRuntime } from './http';
 import { errorBody, ServiceError } from './http';
 import { idempotency } from './idempotency';
 import { notificationRoutes } from './notification-routes';
+import { localOrderDetailRoutes } from './local-order-detail-routes';
 import { orderRoutes } from './order-routes';
 import { createRequestLog, loggedBody, type RequestLog } from './request-log';
 import { createSeedState } from './seed';
@@ -19,6 +20,7 @@ import { signInRoutes } from './sign-in-routes';
 import { fileResponse, findBuiltFile } from './static-files';
 import { testRoutes } from './test-routes';
 import { readToken } from './tokens';
+import { voucherRoutes } from './voucher-routes';
 
 export const API_PREFIX = '/public/api/v1';
 
@@ -154,6 +156,8 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     cartRoutes(runtime),
     addressRoutes(runtime),
     orderRoutes(runtime),
+    localOrderDetailRoutes(runtime),
+    voucherRoutes(runtime),
   ]) {
     app.route(API_PREFIX, routes);
   }

@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import type { DemoEnv, DemoRuntime } from './http';
 import { paging, refuse, requireAccount } from './http';
+import { currentPartnerOrder } from './local-delivery';
 import { currentOrder, isCancellable, returnQuota } from './orders';
 import type { RetailOrder } from './records';
 
@@ -60,19 +61,10 @@ export function orderRoutes(runtime: DemoRuntime): Hono<DemoEnv> {
   routes.get('/partner-orders', (c) => {
     const account = requireAccount(c);
     const { limit, offset } = paging(c, 50, 100);
-    const orders = [...(state().partnerOrders.get(account.user_id) ?? [])].sort((a, b) =>
-      newestFirst({ date: a.placed_at }, { date: b.placed_at }),
-    );
+    const orders = (state().partnerOrders.get(account.user_id) ?? [])
+      .map((order) => currentPartnerOrder(runtime, order))
+      .sort((a, b) => newestFirst({ date: a.placed_at }, { date: b.placed_at }));
     return c.json({ items: orders.slice(offset, offset + limit), total: orders.length });
-  });
-
-  routes.get('/partner-orders/:id', (c) => {
-    const account = requireAccount(c);
-    const order = (state().partnerOrders.get(account.user_id) ?? []).find(
-      (candidate) => candidate.id === c.req.param('id'),
-    );
-    if (!order) refuse(404, 'order_not_found', 'No such order.');
-    return c.json(order);
   });
 
   return routes;

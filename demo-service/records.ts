@@ -240,6 +240,26 @@ export interface PartnerOrderLine {
   currency: Currency;
 }
 
+export interface PartnerBooking {
+  id: string;
+  status: 'HELD' | 'CONFIRMED' | 'CHECKED_IN' | 'COMPLETED' | 'CANCELLED' | 'EXPIRED' | 'NO_SHOW';
+  scheduled_start_at: string;
+  scheduled_end_at: string;
+  /** Only while the merchant holds the booking for the customer to confirm. */
+  hold_expires_at?: string;
+}
+
+/** Where a local delivery goes, frozen on the order when it was placed. */
+export interface PartnerOrderDeliverySnapshot {
+  receiver_name: string;
+  phone: string;
+  city: string;
+  address_line: string;
+  latitude: number;
+  longitude: number;
+  estimated_minutes: number;
+}
+
 export interface PartnerOrder {
   id: string;
   order_no: string;
@@ -254,6 +274,7 @@ export interface PartnerOrder {
   currency: Currency;
   settlement?: CurrencySettlement;
   delivery_fee?: string;
-  bookings?: { id: string; status: string; scheduled_start_at: string; scheduled_end_at: string }[];
+  delivery_snapshot?: PartnerOrderDeliverySnapshot;
+  bookings?: PartnerBooking[];
   lines: PartnerOrderLine[];
 }

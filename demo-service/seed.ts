@@ -2,8 +2,17 @@ import { anAccount, anAddress, aPartnerOrder, aRetailOrder, aRetailOrderLine } f
 import { decimalSum, formatDecimal, multiply, parseDecimal, subtract } from './decimal';
 import { hashPassword } from './passwords';
 import { settle } from './quote';
-import type { Account, Address, Currency, PartnerOrder, RetailOrder, RetailOrderLine } from './records';
+import type {
+  Account,
+  Address,
+  Currency,
+  PartnerBooking,
+  PartnerOrder,
+  RetailOrder,
+  RetailOrderLine,
+} from './records';
 import { seedCatalogue } from './seed-catalogue';
+import { seedLocalRights } from './seed-vouchers';
 import type { DemoState } from './state';
 
 export const DEMO_CUSTOMER = {
@@ -143,9 +152,28 @@ function orderId(n: number): string {
   return `7c1e0000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 }
 
-function partnerOrderId(n: number): string {
+export function partnerOrderId(n: number): string {
   return `9b2f0000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 }
+
+function bookingId(n: number): string {
+  return `b0c10000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+}
+
+/** The seeded local order held by the merchant until the customer confirms its booking. */
+export const HELD_BOOKING_ORDER_ID = partnerOrderId(2009);
+/** The seeded local order that the store's rider brings along the service clock. */
+export const LOCAL_DELIVERY_ORDER_ID = partnerOrderId(2006);
+
+const LOCAL_DELIVERY_ADDRESS = {
+  receiver_name: 'Ayesha Khan',
+  phone: '+923001234567',
+  city: 'Lahore',
+  address_line: '12 Canal View Road, Gulberg III',
+  latitude: 31.5161,
+  longitude: 74.3434,
+  estimated_minutes: 35,
+};
 
 function demoOrders(now: number, defaultAddress: Address): RetailOrder[] {
   const at = (ms: number) => new Date(now - ms).toISOString();
@@ -302,17 +330,39 @@ function demoPartnerOrders(now: number): PartnerOrder[] {
       lines: [line(n, title, amount)],
       ...extra,
     });
+  const booking = (
+    n: number,
+    status: PartnerBooking['status'],
+    startsInMs: number,
+    extra: Partial<PartnerBooking> = {},
+  ): PartnerBooking => ({
+    id: bookingId(n),
+    status,
+    scheduled_start_at: new Date(now + startsInMs).toISOString(),
+    scheduled_end_at: new Date(now + startsInMs + 60 * MINUTE_MS).toISOString(),
+    ...extra,
+  });
   return [
+    // Held by the merchant: the customer confirms it before the hold runs out.
+    order(
+      2009,
+      'CREATED',
+      'RESOURCE_BOOKING',
+      'Padel Club',
+      'Court hire, 1 hour',
+      '4000.00',
+      10 * MINUTE_MS,
+      {
+        bookings: [
+          booking(2009, 'HELD', 2 * DAY_MS, {
+            hold_expires_at: new Date(now + 2 * 60 * MINUTE_MS).toISOString(),
+          }),
+        ],
+      },
+    ),
     order(2008, 'CREATED', 'PICKUP', 'Chai Corner', 'Karak chai for two', '900.00', 30 * MINUTE_MS),
     order(2007, 'ACCEPTED', 'APPOINTMENT', 'Glow Salon', 'Haircut and style', '2500.00', 3 * 60 * MINUTE_MS, {
-      bookings: [
-        {
-          id: `${partnerOrderId(2007)}-booking-1`,
-          status: 'CONFIRMED',
-          scheduled_start_at: new Date(now + DAY_MS).toISOString(),
-          scheduled_end_at: new Date(now + DAY_MS + 60 * MINUTE_MS).toISOString(),
-        },
-      ],
+      bookings: [booking(2007, 'CONFIRMED', DAY_MS)],
     }),
     order(
       2006,
@@ -324,15 +374,28 @@ function demoPartnerOrders(now: number): PartnerOrder[] {
       DAY_MS,
       {
         delivery_fee: '150.00',
+        net_amount: '2000.00',
+        settlement: settle('PKR', parseDecimal('2000.00')),
+        delivery_snapshot: LOCAL_DELIVERY_ADDRESS,
       },
     ),
-    order(2005, 'READY', 'DINE_IN', 'Lahori Grill', 'Mixed grill platter', '3200.00', 2 * DAY_MS),
+    order(2005, 'READY', 'DINE_IN', 'Lahori Grill', 'Mixed grill platter', '3200.00', 2 * DAY_MS, {
+      bookings: [booking(2005, 'CHECKED_IN', -30 * MINUTE_MS)],
+    }),
     order(2004, 'COMPLETED', 'VOUCHER_REDEEM', 'City Cinema', 'Two cinema tickets', '1600.00', 4 * DAY_MS),
+    order(2010, 'COMPLETED', 'APPOINTMENT', 'Glow Salon', 'Facial', '3000.00', 5 * DAY_MS, {
+      bookings: [booking(2010, 'COMPLETED', -5 * DAY_MS + 60 * MINUTE_MS)],
+    }),
     order(2003, 'REJECTED', 'RESOURCE_BOOKING', 'Padel Club', 'Court hire, 1 hour', '4000.00', 6 * DAY_MS, {
       reject_reason: 'The court is closed for maintenance that day.',
+      bookings: [booking(2003, 'CANCELLED', -5 * DAY_MS)],
     }),
-    order(2002, 'CANCELLED', 'ADMISSION', 'Science Museum', 'Family admission', '1200.00', 9 * DAY_MS),
-    order(2001, 'EXPIRED', 'MEMBERSHIP_ACCESS', 'Fit Gym', 'Monthly membership', '6000.00', 40 * DAY_MS),
+    order(2002, 'CANCELLED', 'ADMISSION', 'Science Museum', 'Family admission', '1200.00', 9 * DAY_MS, {
+      bookings: [booking(2002, 'NO_SHOW', -8 * DAY_MS)],
+    }),
+    order(2001, 'EXPIRED', 'MEMBERSHIP_ACCESS', 'Fit Gym', 'Monthly membership', '6000.00', 40 * DAY_MS, {
+      bookings: [booking(2001, 'EXPIRED', -39 * DAY_MS)],
+    }),
   ];
 }
 
@@ -437,6 +500,16 @@ export function createSeedState({ now, advancedMs, demoPassword }: SeedOptions):
     outbox: [],
     attempts: new Map(),
     idempotency: new Map(),
+    localRights: new Map([[DEMO_CUSTOMER.user_id, seedLocalRights(now)]]),
+    localDelivery: {
+      userId: DEMO_CUSTOMER.user_id,
+      orderId: LOCAL_DELIVERY_ORDER_ID,
+      taskId: '5d1a0000-0000-4000-8000-000000002006',
+      riderId: '3c0f0000-0000-4000-8000-000000000001',
+      store: { name: 'Biryani House', address: '8 Food Street, Gawalmandi, Lahore', ...LAHORE_STORE },
+      startedAt: now,
+      startedAdvance: advancedMs,
+    },
     moving: {
       userId: DEMO_CUSTOMER.user_id,
       orderId: MOVING_ORDER_ID,

@@ -1,5 +1,7 @@
+import type { MovingLocalDelivery } from './local-delivery';
 import type { Account, Address, CartItem, Currency, PartnerOrder, RetailOrder } from './records';
 import type { Catalogue } from './seed-catalogue';
+import type { LocalRights } from './seed-vouchers';
 
 export interface Cart {
   id: string;
@@ -79,4 +81,7 @@ export interface DemoState {
   attempts: Map<string, number[]>;
   idempotency: Map<string, IdempotentAnswer>;
   moving: MovingShipment | null;
+  /** Vouchers and passes per user id. */
+  localRights: Map<string, LocalRights>;
+  localDelivery: MovingLocalDelivery | null;
 }
