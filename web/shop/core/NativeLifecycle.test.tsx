@@ -155,4 +155,27 @@ describe('NativeLifecycle', () => {
     const { onFailure } = setup(failing.shell);
     await vi.waitFor(() => expect(onFailure).toHaveBeenCalled());
   });
+
+  it('removes a registration that completes after it went, and reports a removal that fails', async () => {
+    let complete!: (handle: ListenerHandle) => void;
+    const remove = vi.fn(async () => {
+      throw new Error('already gone');
+    });
+    const shell = {
+      addListener: vi.fn(
+        () =>
+          new Promise<ListenerHandle>((resolve) => {
+            complete = resolve;
+          }),
+      ),
+      getLaunchUrl: vi.fn(async () => undefined),
+      minimizeApp: vi.fn(async () => {}),
+    } as unknown as AppShellPlugin;
+    const { view, onFailure } = setup(shell, 'ios');
+    await vi.waitFor(() => expect(shell.addListener).toHaveBeenCalled());
+    view.unmount();
+    await act(async () => complete({ remove }));
+    expect(remove).toHaveBeenCalled();
+    expect(onFailure).toHaveBeenCalled();
+  });
 });

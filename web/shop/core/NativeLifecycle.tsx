@@ -39,7 +39,8 @@ export function NativeLifecycle({ shell, platform, session, onFailure }: NativeL
     };
     const keep = (registration: Promise<ListenerHandle>) => {
       registration.then((handle) => {
-        if (removed) handle.remove().catch(() => {});
+        // Removed at once when it completes too late; a failed removal is still reported.
+        if (removed) handle.remove().catch(() => failure.current());
         else handles.push(handle);
       }, fail);
     };
