@@ -1,3 +1,4 @@
+import { useId, useState } from 'react';
 import { Link } from 'react-router';
 import { useCartBadge } from '../bag/use-cart-badge';
 import { HeaderBrand } from '../catalogue/HeaderBrand';
@@ -13,6 +14,8 @@ import { BagIcon, ProfileIcon } from '../ui/icons';
 
 /** The bar above most screens: brand, bag and account pills, then region, language and appearance. */
 export function AppHeader({ title }: { title?: string }) {
+  const { translate } = useTranslate();
+  const [languageFailed, setLanguageFailed] = useState(false);
   return (
     <header className="app-header">
       <HeaderBrand title={title} />
@@ -22,25 +25,45 @@ export function AppHeader({ title }: { title?: string }) {
       </div>
       <div className="app-header__selects">
         <HeaderRegionControls />
-        <LanguageSelect />
+        <LanguageSelect onFailure={setLanguageFailed} />
         <AppearanceSelect />
       </div>
+      {languageFailed ? (
+        <p className="app-header__notice" role="alert">
+          {translate('app.languageFailed')}
+        </p>
+      ) : null}
     </header>
   );
 }
 
+/**
+ * "Cart" is the link's name; the badge (its count, or "Saved bag needs attention" behind the "!") is its
+ * description, so a screen reader announces both.
+ */
 function CartPill() {
   const { translate } = useTranslate();
   const badge = useCartBadge(useLocalBagBadge());
+  const badgeId = useId();
   return (
-    <Link to={Paths.cart} className="app-header__pill" aria-label={translate('cart.title')}>
+    <Link
+      to={Paths.cart}
+      className="app-header__pill"
+      aria-label={translate('cart.title')}
+      aria-describedby={badge.text === null ? undefined : badgeId}
+    >
       <BagIcon />
-      {badge.text === null ? null : badge.needsAttention ? (
-        <span className="app-header__pill-badge" role="img" aria-label={translate('cart.attention')}>
-          {badge.text}
+      {badge.text === null ? null : (
+        <span id={badgeId} className="app-header__pill-badge">
+          {badge.needsAttention ? (
+            <>
+              <span aria-hidden="true">{badge.text}</span>
+              <span className="visually-hidden">{translate('cart.attention')}</span>
+            </>
+          ) : (
+            badge.text
+          )}
         </span>
-      ) : (
-        <span className="app-header__pill-badge">{badge.text}</span>
       )}
     </Link>
   );
@@ -62,14 +85,19 @@ function AccountPill() {
   );
 }
 
-function LanguageSelect() {
+/** A language whose texts cannot be fetched leaves the current one in place; the header says so. */
+function LanguageSelect({ onFailure }: { onFailure: (failed: boolean) => void }) {
   const { translate, language } = useTranslate();
+  const choose = (next: Language) => {
+    onFailure(false);
+    setLanguage(next).catch(() => onFailure(true));
+  };
   return (
     <select
       className="field__select"
       aria-label={translate('app.language')}
       value={language}
-      onChange={(event) => void setLanguage(event.target.value as Language)}
+      onChange={(event) => choose(event.target.value as Language)}
     >
       {LANGUAGES.map((code) => (
         <option key={code} value={code}>
