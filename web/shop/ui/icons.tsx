@@ -228,9 +228,10 @@ export function NotificationsIcon(props: IconProps) {
   );
 }
 
+/** Points out along the reading direction, so it turns round in right-to-left. */
 export function SignOutIcon(props: IconProps) {
   return (
-    <IconFrame {...props}>
+    <IconFrame {...props} mirrored>
       <path d="M14 4.5H6.5a1 1 0 0 0-1 1v13a1 1 0 0 0 1 1H14" />
       <path d="M10 12h10.5M17 8.5l3.5 3.5-3.5 3.5" />
     </IconFrame>
