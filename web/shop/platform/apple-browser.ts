@@ -1,0 +1,8 @@
+import { registerPlugin } from '@capacitor/core';
+
+/** The phone shell's browser tab over the app, where Android customers sign in with Apple. */
+export interface AppleBrowserPlugin {
+  open(options: { url: string }): Promise<void>;
+}
+
+export const AppleBrowser = registerPlugin<AppleBrowserPlugin>('AppleBrowser');
