@@ -8,7 +8,8 @@ import { aLoginResponse } from '../testing/session-builders';
 import { never, refusal, stubService } from '../testing/stand-in-service';
 import { LoginScreen } from './LoginScreen';
 import { OAuthFlowError } from './oauth-flow-error';
-import { type ProviderOutcome, type ProviderSignIn, providerSignIns } from './provider-sign-in';
+import type { ProviderOutcome, ProviderSignIn, ProviderSignIns } from './provider-sign-in';
+import { SignInFlowsContext } from './sign-in-flows';
 
 function Landed() {
   const location = useLocation();
@@ -20,15 +21,32 @@ function RegisterProbe() {
   return <p data-testid="register-state">{JSON.stringify(location.state)}</p>;
 }
 
-function renderLogin(state: unknown = { from: { pathname: '/orders', search: '?tab=open', state: null } }) {
-  return renderWithApp(
-    <Routes>
-      <Route path="/login" element={<LoginScreen />} />
-      <Route path="/register" element={<RegisterProbe />} />
-      <Route path="*" element={<Landed />} />
-    </Routes>,
+const flow = (
+  run: ProviderSignIn['run'] = vi.fn(async (): Promise<ProviderOutcome> => ({ session: aLoginResponse() })),
+): ProviderSignIn => ({ run, discardPending: vi.fn() });
+
+function renderLogin(
+  state: unknown = { from: { pathname: '/orders', search: '?tab=open', state: null } },
+  providers: ProviderSignIns = { google: flow(), apple: flow() },
+) {
+  const sendPageTo = vi.fn();
+  const view = renderWithApp(
+    <SignInFlowsContext
+      value={{
+        providers,
+        callback: { finishGoogleRedirect: vi.fn(), finishAppleRedirect: vi.fn() },
+        sendPageTo,
+      }}
+    >
+      <Routes>
+        <Route path="/login" element={<LoginScreen />} />
+        <Route path="/register" element={<RegisterProbe />} />
+        <Route path="*" element={<Landed />} />
+      </Routes>
+    </SignInFlowsContext>,
     { route: '/login', state },
   );
+  return { ...view, sendPageTo, providers };
 }
 
 async function signIn(password = 'secret') {
@@ -39,8 +57,6 @@ async function signIn(password = 'secret') {
 const isDisabled = (element: HTMLElement) => (element as HTMLButtonElement).disabled;
 
 afterEach(async () => {
-  delete providerSignIns.google;
-  delete providerSignIns.apple;
   await sessionStore.logout();
 });
 
@@ -110,42 +126,36 @@ describe('LoginScreen links and notes', () => {
     expect(screen.getByRole('link', { name: 'Privacy & terms' }).getAttribute('href')).toBe('/about');
   });
 
-  it('shows no provider button while no provider flow is available', () => {
+  it('offers both providers outside WeChat', () => {
     renderLogin();
-    expect(screen.queryByRole('button', { name: 'Continue with Google' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Sign in with Apple' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign in with Apple' })).toBeTruthy();
+    expect(screen.queryByRole('note')).toBeNull();
   });
 });
 
 describe('LoginScreen providers', () => {
-  const flow = (
-    run: ProviderSignIn['run'] = vi.fn(async (): Promise<ProviderOutcome> => ({ session: aLoginResponse() })),
-  ): ProviderSignIn => ({ run, discardPending: vi.fn() });
-
   it('hides Google inside WeChat and says so when a provider becomes disallowed', async () => {
-    providerSignIns.google = flow();
-    providerSignIns.apple = flow();
     const agent = vi
       .spyOn(window.navigator, 'userAgent', 'get')
       .mockReturnValue('Mozilla/5.0 MicroMessenger/8.0');
-    renderLogin();
+    const { providers } = renderLogin();
     expect(screen.queryByRole('button', { name: 'Continue with Google' })).toBeNull();
     expect(screen.getByRole('note').textContent).toContain('In WeChat');
     agent.mockReturnValue('Mozilla/5.0 MicroMessenger/8.0 miniProgram');
     await userEvent.click(screen.getByRole('button', { name: 'Sign in with Apple' }));
     expect(screen.getByRole('alert').textContent).toContain('This sign-in method is not supported here.');
-    expect(providerSignIns.apple.run).not.toHaveBeenCalled();
+    expect(providers.apple.run).not.toHaveBeenCalled();
   });
 
   it('signs in through a native flow and returns', async () => {
-    providerSignIns.google = flow();
     renderLogin();
     await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
     expect((await screen.findByTestId('landed')).textContent).toBe('/orders?tab=open');
   });
 
   it('words a failed attempt by its reason, and cancels a running one', async () => {
-    providerSignIns.apple = flow(
+    const apple = flow(
       vi.fn(
         (_path: string, signal: AbortSignal) =>
           new Promise<never>((_resolve, reject) =>
@@ -153,12 +163,84 @@ describe('LoginScreen providers', () => {
           ),
       ),
     );
-    renderLogin();
+    renderLogin(undefined, { google: flow(), apple });
     await userEvent.click(screen.getByRole('button', { name: 'Sign in with Apple' }));
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect((await screen.findByRole('alert')).textContent).toBe(
       'Google sign-in was cancelled. You have not been signed in.',
     );
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+  });
+
+  it('sends the whole page to the authorisation address of a web flow', async () => {
+    const google = flow(
+      vi.fn(async () => ({ authorizeUrl: 'https://accounts.google.com/o/oauth2/v2/auth?state=s' })),
+    );
+    const { sendPageTo } = renderLogin(undefined, { google, apple: flow() });
+    await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
+    await waitFor(() =>
+      expect(sendPageTo).toHaveBeenCalledWith('https://accounts.google.com/o/oauth2/v2/auth?state=s'),
+    );
+    expect(google.run).toHaveBeenCalledWith('/orders?tab=open', expect.any(AbortSignal));
+  });
+
+  it('forgets both pending attempts and stays when the session changed during a web start', async () => {
+    let answer: (outcome: ProviderOutcome) => void = () => {};
+    const google = flow(() => new Promise((resolve) => (answer = resolve)));
+    const apple = flow();
+    const { sendPageTo } = renderLogin(undefined, { google, apple });
+    await userEvent.click(screen.getByRole('button', { name: 'Continue with Google' }));
+    await sessionStore.logout();
+    answer({ authorizeUrl: 'https://accounts.google.com/o/oauth2/v2/auth' });
+    await waitFor(() => expect(google.discardPending).toHaveBeenCalled());
+    expect(apple.discardPending).toHaveBeenCalled();
+    expect(sendPageTo).not.toHaveBeenCalled();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('forgets the attempt and says so when the provider became disallowed during the start', async () => {
+    const agent = vi.spyOn(window.navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0');
+    const apple = flow(async () => {
+      agent.mockReturnValue('Mozilla/5.0 MicroMessenger/8.0 miniProgram');
+      return { authorizeUrl: 'https://appleid.apple.com/auth/authorize' };
+    });
+    const { sendPageTo } = renderLogin(undefined, { google: flow(), apple });
+    await userEvent.click(screen.getByRole('button', { name: 'Sign in with Apple' }));
+    expect((await screen.findByRole('alert')).textContent).toContain(
+      'This sign-in method is not supported here.',
+    );
+    expect(apple.discardPending).toHaveBeenCalled();
+    expect(sendPageTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'Apple that cannot run here',
+      'apple',
+      new OAuthFlowError('native'),
+      'Apple sign-in is unavailable or not configured.',
+    ],
+    [
+      'Google that cannot run here',
+      'google',
+      new OAuthFlowError('native'),
+      'Google sign-in is not configured for this App yet.',
+    ],
+    [
+      'a refused attempt',
+      'google',
+      new OAuthFlowError('invalid'),
+      'This sign-in attempt is invalid or expired.',
+    ],
+  ] as const)('words %s', async (_name, provider, failure, message) => {
+    const failing = flow(async () => Promise.reject(failure));
+    renderLogin(undefined, { google: flow(), apple: flow(), [provider]: failing });
+    await userEvent.click(
+      screen.getByRole('button', {
+        name: provider === 'google' ? 'Continue with Google' : 'Sign in with Apple',
+      }),
+    );
+    expect((await screen.findByRole('alert')).textContent).toContain(message);
+    expect(sessionStore.getSnapshot().token).toBeNull();
   });
 });

@@ -23,8 +23,9 @@ import {
 import { finishSignIn } from './finish-sign-in';
 import { OAuthFlowError } from './oauth-flow-error';
 import { PolicyLink } from './PolicyLink';
-import { providerFailureKey, providerSignIns } from './provider-sign-in';
+import { providerFailureKey } from './provider-sign-in';
 import { safeReturnPath } from './safe-return-path';
+import { useSignInFlows } from './sign-in-flows';
 
 const PROVIDER_LABELS: Record<SignInProvider, MessageKey> = { google: 'login.google', apple: 'login.apple' };
 
@@ -41,6 +42,7 @@ export function LoginScreen() {
   const { translate } = useTranslate();
   const location = useLocation();
   const navigate = useNavigate();
+  const { providers: providerSignIns, sendPageTo } = useSignInFlows();
   const [returnPath] = useState(() => safeReturnPath(navigationFrom(location.state)));
   const [securityUpdated] = useState(() => navigationFlag(location.state, 'securityUpdated'));
   const { generation } = useExternalStore(sessionStore);
@@ -96,7 +98,7 @@ export function LoginScreen() {
 
   async function signInWith(provider: SignInProvider) {
     const flow = providerSignIns[provider];
-    if (!flow || inFlight.current) return;
+    if (inFlight.current) return;
     if (!providerAllowedHere(provider, embeddedBrowserKind())) {
       setMessageKey('login.oauth.embedded');
       return;
@@ -113,14 +115,14 @@ export function LoginScreen() {
         return;
       }
       if (sessionStore.getSnapshot().generation !== startedIn) {
-        for (const pending of Object.values(providerSignIns)) pending?.discardPending();
+        for (const pending of Object.values(providerSignIns)) pending.discardPending();
         return;
       }
       if (!providerAllowedHere(provider, embeddedBrowserKind())) {
         flow.discardPending();
         throw new OAuthFlowError('embedded');
       }
-      window.location.assign(outcome.authorizeUrl);
+      sendPageTo(outcome.authorizeUrl);
     } catch (error) {
       if (isCurrent()) setMessageKey(providerFailureKey(provider, error));
     } finally {
@@ -129,10 +131,9 @@ export function LoginScreen() {
     }
   }
 
-  const providers = (['google', 'apple'] as const).filter(
-    (provider) =>
-      providerSignIns[provider] !== undefined &&
-      (provider === 'google' ? embedded === null : embedded !== 'miniprogram'),
+  // Google is never offered inside WeChat, Apple not in a mini-program.
+  const providers = (['google', 'apple'] as const).filter((provider) =>
+    provider === 'google' ? embedded === null : embedded !== 'miniprogram',
   );
   const registerState = { from: returnPath };
 

@@ -2,7 +2,9 @@ import { ApiError } from '../core/api-error';
 import type { LoginResponse } from '../core/session-store';
 import type { MessageKey } from '../messages/catalogue';
 import type { SignInProvider } from './embedded-browser';
+import type { NativeSignIn } from './native-sign-in';
 import { OAuthFlowError } from './oauth-flow-error';
+import type { WebSignIn } from './web-sign-in';
 
 /** A native flow ends with the session; a web flow with the provider's page to send the browser to. */
 export type ProviderOutcome = { session: LoginResponse } | { authorizeUrl: string };
@@ -13,11 +15,49 @@ export interface ProviderSignIn {
   discardPending(): void;
 }
 
+export type ProviderSignIns = Record<SignInProvider, ProviderSignIn>;
+
+const keepsNothing = () => {};
+
 /**
- * The Google and Apple flows this build offers. The login screen shows a provider's button only when
- * its flow is here, so no button is ever without an effect.
+ * The Google and Apple flows of this platform: in the phone shell the plugins (Apple in a browser tab
+ * outside iOS), in a browser the redirect of the whole page. A flow that cannot run where it is started
+ * ends with `native`.
  */
-export const providerSignIns: Partial<Record<SignInProvider, ProviderSignIn>> = {};
+export function providerSignIns(
+  shell: { native: boolean; platform: string },
+  web: WebSignIn,
+  native: NativeSignIn,
+) {
+  if (shell.native) {
+    return {
+      google: {
+        run: async (_returnPath, signal) => ({ session: await native.nativeGoogleSignIn(signal) }),
+        discardPending: keepsNothing,
+      },
+      apple: {
+        run: async (_returnPath, signal) => ({
+          session: await (shell.platform === 'ios'
+            ? native.nativeAppleSignIn(signal)
+            : native.appleBrowserTabSignIn(signal)),
+        }),
+        discardPending: keepsNothing,
+      },
+    } satisfies ProviderSignIns;
+  }
+  return {
+    google: {
+      run: async (returnPath, signal) => ({
+        authorizeUrl: await web.startGoogleRedirect(returnPath, signal),
+      }),
+      discardPending: () => web.discardPending('google'),
+    },
+    apple: {
+      run: async (returnPath, signal) => ({ authorizeUrl: await web.startAppleRedirect(returnPath, signal) }),
+      discardPending: () => web.discardPending('apple'),
+    },
+  } satisfies ProviderSignIns;
+}
 
 /** The one message of a failed provider attempt. */
 export function providerFailureKey(provider: SignInProvider, error: unknown): MessageKey {

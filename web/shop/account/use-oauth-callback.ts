@@ -1,0 +1,60 @@
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { Paths } from '../core/paths';
+import { sessionStore } from '../core/session';
+import { type OAuthFailureReason, OAuthFlowError } from './oauth-flow-error';
+import { useSignInFlows } from './sign-in-flows';
+
+/**
+ * Finishes the browser sign-in the page came back from. Runs once per screen: the code and state are
+ * taken from the address, which is replaced at once by the bare path so they stay out of the history.
+ * Answers the reason of a failed attempt, or null while it works (and after it has signed in).
+ */
+export function useOAuthCallback(): OAuthFailureReason | null {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const { callback } = useSignInFlows();
+  const [query] = useState(() => new URLSearchParams(location.search));
+  const [failure, setFailure] = useState<OAuthFailureReason | null>(null);
+  const started = useRef(false);
+  const shown = useRef(false);
+  const path = useRef(location.pathname);
+  path.current = location.pathname;
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    navigate(Paths.oauthCallback, { replace: true });
+
+    async function finish() {
+      const { generation, token } = sessionStore.getSnapshot();
+      if (token !== null) throw new OAuthFlowError('invalid');
+      const { response, returnPath } =
+        query.get('provider') === 'apple'
+          ? await callback.finishAppleRedirect(query)
+          : await callback.finishGoogleRedirect(query);
+      if (!shown.current || sessionStore.getSnapshot().generation !== generation) {
+        throw new OAuthFlowError('invalid');
+      }
+      await sessionStore.login(response);
+      const after = sessionStore.getSnapshot();
+      if (after.generation !== generation + 1 || after.token !== response.token) {
+        throw new OAuthFlowError('invalid');
+      }
+      if (path.current === Paths.oauthCallback) navigate(returnPath, { replace: true });
+    }
+
+    finish().catch((error: unknown) => {
+      if (shown.current) setFailure(error instanceof OAuthFlowError ? error.reason : 'failed');
+    });
+  }, [callback, navigate, query]);
+
+  return failure;
+}
