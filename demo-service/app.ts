@@ -13,6 +13,7 @@ import { errorBody, ServiceError } from './http';
 import { idempotency } from './idempotency';
 import { localOrderDetailRoutes } from './local-order-detail-routes';
 import { notificationRoutes } from './notification-routes';
+import { appleFormPostRoutes, oauthRoutes } from './oauth-routes';
 import { orderRoutes } from './order-routes';
 import { createRequestLog, loggedBody, type RequestLog } from './request-log';
 import { createSeedState } from './seed';
@@ -153,6 +154,7 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     notificationRoutes(runtime),
     catalogueRoutes(runtime),
     signInRoutes(runtime),
+    oauthRoutes(runtime),
     cartRoutes(runtime),
     addressRoutes(runtime),
     orderRoutes(runtime),
@@ -164,6 +166,7 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
   app.all(`${API_PREFIX}/*`, (c) =>
     c.json(errorBody('not_found', 'No such API path.', c.get('requestId')), 404),
   );
+  app.route('/', appleFormPostRoutes(runtime));
 
   app.get(`${DEMO_IMAGE_PREFIX}:file`, (c) => {
     const file = c.req.param('file');

@@ -498,6 +498,7 @@ export function createSeedState({ now, advancedMs, demoPassword }: SeedOptions):
     partnerOrders: new Map([[DEMO_CUSTOMER.user_id, demoPartnerOrders(now)]]),
     challenges: new Map(),
     outbox: [],
+    oauthAttempts: new Map(),
     attempts: new Map(),
     idempotency: new Map(),
     localRights: new Map([[DEMO_CUSTOMER.user_id, seedLocalRights(now)]]),

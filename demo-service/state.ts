@@ -41,6 +41,24 @@ export interface Challenge {
   userId?: string;
 }
 
+/** One Google or Apple sign-in attempt, keyed by the state the service chose for it. */
+export interface OAuthAttempt {
+  state: string;
+  flow: 'google-web' | 'google-native' | 'apple-native' | 'apple-browser';
+  /** The client's S256 challenge; the finish must bring the verifier that hashes to it. */
+  challenge: string;
+  /** The web redirect address, or "android" for Apple in an Android browser tab. */
+  redirectUri: string | null;
+  platform: string | null;
+  /** Service clock. */
+  createdAt: number;
+  /** What the provider hands back once the customer has agreed (given by the test routes). */
+  consent: { userId: string; code: string; idToken: string } | null;
+  /** What Apple's form post told the service for a browser attempt. */
+  appleAnswer: 'authorized' | 'cancelled' | null;
+  finished: boolean;
+}
+
 export interface SentCode {
   to: string;
   channel: string;
@@ -77,6 +95,7 @@ export interface DemoState {
   partnerOrders: Map<string, PartnerOrder[]>;
   challenges: Map<string, Challenge>;
   outbox: SentCode[];
+  oauthAttempts: Map<string, OAuthAttempt>;
   /** Times of recent attempts per throttle key, for the sign-in limits. */
   attempts: Map<string, number[]>;
   idempotency: Map<string, IdempotentAnswer>;

@@ -5,6 +5,7 @@ import { parseFaultSwitch } from './faults';
 import type { DemoEnv, DemoRuntime } from './http';
 import { errorBody, jsonObject, refuse } from './http';
 import { isLoopbackAddress } from './loopback';
+import { answerAtProvider } from './oauth-routes';
 import { currentOrder } from './orders';
 import type { RequestLog } from './request-log';
 
@@ -104,6 +105,13 @@ export function testRoutes(runtime: DemoRuntime, faults: FaultBoard, requests: R
       startedAdvance: runtime.clock.advancedMs(),
     };
     return c.json(currentOrder(runtime, order));
+  });
+
+  // The Google or Apple page of a sign-in attempt: the customer agrees (as `identifier`, by default the demo
+  // customer) or cancels; answers the code and ID token the provider hands back.
+  routes.post('/oauth/consent', async (c) => {
+    const { state, decision, identifier } = await jsonObject(c);
+    return c.json(answerAtProvider(runtime, state, decision, identifier));
   });
 
   routes.post('/clock', async (c) => {

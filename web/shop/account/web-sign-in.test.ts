@@ -185,7 +185,7 @@ describe('finishing a Google redirect', () => {
     expect(tab.entries.has(GOOGLE_PENDING_KEY)).toBe(false);
   });
 
-  type Case = [string, (context: Awaited<ReturnType<typeof started>>) => URLSearchParams | void, string];
+  type Case = [string, (context: Awaited<ReturnType<typeof started>>) => URLSearchParams | undefined, string];
   const cases: Case[] = [
     [
       'no record',
