@@ -15,6 +15,7 @@ import { localOrderDetailRoutes } from './local-order-detail-routes';
 import { notificationRoutes } from './notification-routes';
 import { appleFormPostRoutes, oauthRoutes } from './oauth-routes';
 import { orderRoutes } from './order-routes';
+import { refundRoutes } from './refund-routes';
 import { createRequestLog, loggedBody, type RequestLog } from './request-log';
 import { createSeedState } from './seed';
 import { signInRoutes } from './sign-in-routes';
@@ -160,6 +161,7 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     orderRoutes(runtime),
     localOrderDetailRoutes(runtime),
     voucherRoutes(runtime),
+    refundRoutes(runtime),
   ]) {
     app.route(API_PREFIX, routes);
   }
