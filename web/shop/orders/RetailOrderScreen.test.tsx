@@ -17,6 +17,11 @@ const PENDING_LOCATION =
 const CANNOT_CANCEL = 'This order has shipped and cannot be cancelled (it will go through returns).';
 
 const answer = (order: Partial<RetailOrder>): Answer => ({ body: aRetailOrder(order) });
+/** The order's refund reads, answered empty, for tests that look for the screen's only notice. */
+const noRefunds = (id: string) => ({
+  [`GET /orders/${id}/refunds`]: { body: { items: [] } },
+  [`GET /orders/${id}/refund-requests`]: { body: { items: [] } },
+});
 const renderOrder = (id = 'o1') =>
   renderWithApp(<RetailOrderScreen />, { route: `/orders/${id}`, path: '/orders/:id' });
 const main = () => screen.getByRole('main');
@@ -40,7 +45,10 @@ describe('RetailOrderScreen states', () => {
   });
 
   it('shows only a retry notice when the first read fails, and the order after the retry', async () => {
-    const service = stubService({ 'GET /orders/o%2F1': [refusal(500, 'boom'), answer({ id: 'o/1' })] });
+    const service = stubService({
+      'GET /orders/o%2F1': [refusal(500, 'boom'), answer({ id: 'o/1' })],
+      ...noRefunds('o%2F1'),
+    });
     renderOrder('o%2F1');
     const retry = await within(main()).findByRole('button', { name: 'Retry' });
     expect(screen.queryByText('SHOP-1001')).toBeNull();
@@ -197,7 +205,11 @@ describe('RetailOrderScreen cancel', () => {
     ],
     ['a malformed error answer', { status: 500, body: 'oops' }, 'Request failed (500)'],
   ])('on %s shows its message, keeps it, and does not read the order again', async (_, failure, message) => {
-    const service = stubService({ 'GET /orders/o1': answer({}), 'POST /orders/o1/cancel': failure });
+    const service = stubService({
+      'GET /orders/o1': answer({}),
+      'POST /orders/o1/cancel': failure,
+      ...noRefunds('o1'),
+    });
     const { queryClient } = renderOrder();
     await userEvent.click(await screen.findByRole('button', { name: 'Cancel order' }));
     expect((await screen.findByRole('alert')).textContent).toBe(message);

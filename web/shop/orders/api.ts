@@ -16,12 +16,26 @@ import {
   toRetailOrder,
   toRetailOrderRow,
 } from './retail-order';
+import {
+  type RefundRequest,
+  type RetailRefund,
+  readRefundRequests,
+  readRetailRefunds,
+  type SavedRefundApplication,
+} from './retail-refund';
 
 export const MALFORMED_ORDER_HISTORY = 'The order history answer is malformed.';
 export const MALFORMED_ORDER = 'The order answer is malformed.';
 export const INVALID_DELIVERY_ORDER = 'Invalid delivery order';
 export const INVALID_DELIVERY_TASKS = 'Invalid delivery task response';
 export const INVALID_DELIVERY_CODE = 'Invalid delivery code response';
+export const MALFORMED_REFUNDS = 'The refund answer is malformed.';
+
+/**
+ * An after-sales request still unanswered after this long is given up as an unknown outcome: it stays
+ * saved and the customer can send it again, instead of waiting on a connection that may never answer.
+ */
+export const AFTER_SALES_TIMEOUT_MS = 15_000;
 
 export function createOrdersApi(client: AppApiClient) {
   return {
@@ -74,6 +88,27 @@ export function createOrdersApi(client: AppApiClient) {
       });
       if (!isValidDeliveryCode(answer)) throw new Error(INVALID_DELIVERY_CODE);
       return { code: answer.code, expires_at: answer.expires_at };
+    },
+
+    async listRetailRefunds(id: string, signal?: AbortSignal): Promise<RetailRefund[]> {
+      const refunds = readRetailRefunds(await client.get(`/orders/${pathSegment(id)}/refunds`, { signal }));
+      if (!refunds) throw new Error(MALFORMED_REFUNDS);
+      return refunds;
+    },
+
+    async listRefundRequests(id: string, signal?: AbortSignal): Promise<RefundRequest[]> {
+      const answer = await client.get(`/orders/${pathSegment(id)}/refund-requests`, { signal });
+      const requests = readRefundRequests(answer);
+      if (!requests) throw new Error(MALFORMED_REFUNDS);
+      return requests;
+    },
+
+    /** The saved application's body, repeatable by its own key; the answer is not needed. */
+    async createRefundRequest(id: string, application: SavedRefundApplication): Promise<void> {
+      await client.post(`/orders/${pathSegment(id)}/refund-requests`, application.body, {
+        idempotencyKey: application.key,
+        signal: AbortSignal.timeout(AFTER_SALES_TIMEOUT_MS),
+      });
     },
 
     /** Not repeatable by key: cancelling an order that is already cancelled changes nothing. */

@@ -7,6 +7,9 @@ import { isShipmentActive } from './retail-order';
 /** While a rider has the delivery, the order is read again this often. */
 export const RETAIL_ORDER_POLL_MS = 18_000;
 
+/** Refunds and refund requests of an order are read again this often while its screen is shown. */
+export const RETAIL_REFUNDS_POLL_MS = 30_000;
+
 /** Every read of retail orders begins with this key, so a checkout or a cancel can mark them all stale. */
 export const RETAIL_ORDERS_KEY = ['orders'] as const;
 export const LOCAL_ORDERS_KEY = ['ll', 'my-orders'] as const;
@@ -81,5 +84,24 @@ export function localDeliveryCodeQuery(
     gcTime: 0,
     refetchInterval: DELIVERY_CODE_POLL_MS,
     networkMode: 'always',
+  });
+}
+
+/** The refunds recorded on one order of the signed-in customer. */
+export function orderRefundsQuery(principal: Principal | null, id: string) {
+  return queryOptions({
+    queryKey: ['order-refunds', principal?.ownerId ?? '', principal?.userId ?? '', id] as const,
+    queryFn: ({ signal }) => ordersApi.listRetailRefunds(id, signal),
+    enabled: principal !== null && id !== '',
+    refetchInterval: RETAIL_REFUNDS_POLL_MS,
+  });
+}
+
+/** The customer's refund requests of one order, keyed by the entry name that holds account and order. */
+export function refundRequestsQuery(entryName: string, id: string) {
+  return queryOptions({
+    queryKey: ['refund-requests', entryName] as const,
+    queryFn: ({ signal }) => ordersApi.listRefundRequests(id, signal),
+    refetchInterval: RETAIL_REFUNDS_POLL_MS,
   });
 }
