@@ -1,8 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { readRefundRequests, readRetailRefunds } from '../web/shop/orders/retail-refund';
+import { checkedItems } from '../web/shop/core/answer-checks';
+import { refundRequestShape, retailRefundShape } from '../web/shop/orders/retail-refund';
 import { demoUnderTest } from './test-client';
 
+const readRetailRefunds = (answer: unknown) => checkedItems(answer, retailRefundShape, 'refund');
+const readRefundRequests = (answer: unknown) => checkedItems(answer, refundRequestShape, 'refund request');
 const order = (n: number) => `7c1e0000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 /** Cash on delivery, milk delivered (3, one already refunded), no request open. */
 const OPEN_ORDER = order(1004);
@@ -30,7 +33,7 @@ describe('retail refund reads', () => {
     const history = await demo.call('GET', `/orders/${id}/refunds`, { token });
     const requests = await demo.call('GET', `/orders/${id}/refund-requests`, { token });
     expect(readRetailRefunds(history.body)).toHaveLength(refunds);
-    expect(readRefundRequests(requests.body)?.map((request) => request.status)).toEqual(states);
+    expect(readRefundRequests(requests.body).map((request) => request.status)).toEqual(states);
   });
 
   it('has a request waiting for review among the history customer’s orders', async () => {
@@ -40,9 +43,7 @@ describe('retail refund reads', () => {
     const states = await Promise.all(
       orders.map(async ({ id }) => (await demo.call('GET', `/orders/${id}/refund-requests`, { token })).body),
     );
-    expect(states.flatMap((answer) => readRefundRequests(answer) ?? []).map((r) => r.status)).toContain(
-      'PENDING',
-    );
+    expect(states.flatMap((answer) => readRefundRequests(answer)).map((r) => r.status)).toContain('PENDING');
   });
 
   it('knows only the customer’s own orders', async () => {
@@ -62,7 +63,7 @@ describe('applying for a retail refund', () => {
     expect(first.status).toBe(201);
     expect(first.body).toMatchObject({ status: 'PENDING', lines: [{ line_id: MILK, qty: '2' }] });
     expect(again.body).toEqual(first.body);
-    const listed = readRefundRequests((await demo.call('GET', path, { token })).body) ?? [];
+    const listed = readRefundRequests((await demo.call('GET', path, { token })).body);
     expect(listed.filter((request) => request.status === 'PENDING')).toHaveLength(1);
   });
 

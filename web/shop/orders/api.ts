@@ -1,3 +1,4 @@
+import { checkedItems } from '../core/answer-checks';
 import { AppApi, type AppApiClient, pathSegment } from '../core/app-api';
 import { isUuidText } from '../money/offer-terms';
 import {
@@ -19,8 +20,8 @@ import {
 import {
   type RefundRequest,
   type RetailRefund,
-  readRefundRequests,
-  readRetailRefunds,
+  refundRequestShape,
+  retailRefundShape,
   type SavedRefundApplication,
 } from './retail-refund';
 
@@ -29,7 +30,6 @@ export const MALFORMED_ORDER = 'The order answer is malformed.';
 export const INVALID_DELIVERY_ORDER = 'Invalid delivery order';
 export const INVALID_DELIVERY_TASKS = 'Invalid delivery task response';
 export const INVALID_DELIVERY_CODE = 'Invalid delivery code response';
-export const MALFORMED_REFUNDS = 'The refund answer is malformed.';
 
 /**
  * An after-sales request still unanswered after this long is given up as an unknown outcome: it stays
@@ -91,16 +91,13 @@ export function createOrdersApi(client: AppApiClient) {
     },
 
     async listRetailRefunds(id: string, signal?: AbortSignal): Promise<RetailRefund[]> {
-      const refunds = readRetailRefunds(await client.get(`/orders/${pathSegment(id)}/refunds`, { signal }));
-      if (!refunds) throw new Error(MALFORMED_REFUNDS);
-      return refunds;
+      const answer = await client.get(`/orders/${pathSegment(id)}/refunds`, { signal });
+      return checkedItems(answer, retailRefundShape, 'refund');
     },
 
     async listRefundRequests(id: string, signal?: AbortSignal): Promise<RefundRequest[]> {
       const answer = await client.get(`/orders/${pathSegment(id)}/refund-requests`, { signal });
-      const requests = readRefundRequests(answer);
-      if (!requests) throw new Error(MALFORMED_REFUNDS);
-      return requests;
+      return checkedItems(answer, refundRequestShape, 'refund request');
     },
 
     /** The saved application's body, repeatable by its own key; the answer is not needed. */

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { checkedItems } from '../core/answer-checks';
 import { translate } from '../messages/catalogue';
 import { aRetailOrder, aRetailOrderLine } from '../testing/order-records';
 import {
   acceptsRefundApplication,
   isRequestedQuantity,
   isUsableRefundApplication,
-  readRefundRequests,
-  readRetailRefunds,
   refundLineText,
   refundMethodKey,
+  refundRequestShape,
   refundRequestStatusKey,
+  retailRefundShape,
 } from './retail-refund';
 import { buildRefundApplication, canApplyForRefund } from './use-refund-application';
 
@@ -121,6 +122,21 @@ describe('canApplyForRefund', () => {
     expect(canApplyForRefund({ form, requestsRead: true, openRequest: false, ...overrides })).toBe(expected);
   });
 });
+
+const readRetailRefunds = (answer: unknown) => {
+  try {
+    return checkedItems(answer, retailRefundShape, 'refund');
+  } catch {
+    return null;
+  }
+};
+const readRefundRequests = (answer: unknown) => {
+  try {
+    return checkedItems(answer, refundRequestShape, 'refund request');
+  } catch {
+    return null;
+  }
+};
 
 describe('refund answers', () => {
   const refund = {

@@ -1,84 +1,45 @@
-import { type Fields, hasFields, isId, isRecord, isText, optionalText } from '../core/answer-checks';
+import {
+  hasFields,
+  type Infer,
+  id,
+  isId,
+  isRecord,
+  isText,
+  listOf,
+  optional,
+  shape,
+  text,
+} from '../core/answer-checks';
 import type { MessageKey } from '../messages/catalogue';
 import type { RetailOrder } from './retail-order';
 
 /** A line given back, in a refund or asked for in a request. */
-export interface RefundLine {
-  line_id: string;
-  qty: string;
-  unit_label?: string | null;
-  uom?: string | null;
-}
+const refundLineShape = shape({ line_id: id, qty: text, unit_label: optional(text), uom: optional(text) });
+export type RefundLine = Infer<typeof refundLineShape>;
 
-/** A refund recorded on a grocery order. */
-export interface RetailRefund {
-  id: string;
-  /** `ONLINE` to the original online payment, `CASH` in cash, anything else to the wallet. */
-  payment_method?: string | null;
-  amount: string;
-  currency: string;
-  /** Shown as it came. */
-  created_at?: string | null;
-  lines: readonly RefundLine[];
-}
+/**
+ * A refund recorded on a grocery order. `payment_method` is `ONLINE` (to the original online payment),
+ * `CASH`, or anything else (to the wallet); `created_at` is shown as it came.
+ */
+export const retailRefundShape = shape({
+  id,
+  payment_method: optional(text),
+  amount: text,
+  currency: text,
+  created_at: optional(text),
+  lines: listOf(refundLineShape),
+});
+export type RetailRefund = Infer<typeof retailRefundShape>;
 
 /** The customer's request for a refund, with where its review stands. */
-export interface RefundRequest {
-  id: string;
-  status: string;
-  reason?: string | null;
-  review_reason?: string | null;
-  lines: readonly RefundLine[];
-}
-
-const isRefundLine = (value: unknown) =>
-  hasFields(value, { line_id: isId, qty: isText, unit_label: optionalText, uom: optionalText });
-
-const isLineList = (value: unknown) => Array.isArray(value) && value.every(isRefundLine);
-
-const toLines = (lines: unknown): RefundLine[] =>
-  (lines as Fields[]).map((line) => ({ ...line, line_id: String(line.line_id) }) as RefundLine);
-
-export const isRetailRefund = (value: unknown) =>
-  hasFields(value, {
-    id: isId,
-    payment_method: optionalText,
-    amount: isText,
-    currency: isText,
-    created_at: optionalText,
-    lines: isLineList,
-  });
-
-export const isRefundRequest = (value: unknown) =>
-  hasFields(value, {
-    id: isId,
-    status: isText,
-    reason: optionalText,
-    review_reason: optionalText,
-    lines: isLineList,
-  });
-
-/** The `items` of a list answer when every one passes its check; anything else is malformed (null). */
-function readItems<T>(answer: unknown, check: (value: unknown) => boolean, convert: (item: Fields) => T) {
-  if (!isRecord(answer) || !Array.isArray(answer.items) || !answer.items.every(check)) return null;
-  return (answer.items as Fields[]).map(convert);
-}
-
-export function readRetailRefunds(answer: unknown): RetailRefund[] | null {
-  return readItems(
-    answer,
-    isRetailRefund,
-    (item) => ({ ...item, id: String(item.id), lines: toLines(item.lines) }) as unknown as RetailRefund,
-  );
-}
-
-export function readRefundRequests(answer: unknown): RefundRequest[] | null {
-  return readItems(
-    answer,
-    isRefundRequest,
-    (item) => ({ ...item, id: String(item.id), lines: toLines(item.lines) }) as unknown as RefundRequest,
-  );
-}
+export const refundRequestShape = shape({
+  id,
+  status: text,
+  reason: optional(text),
+  review_reason: optional(text),
+  lines: listOf(refundLineShape),
+});
+export type RefundRequest = Infer<typeof refundRequestShape>;
 
 /** Requests whose review is not finished: while one is open the order takes no new request. */
 export const OPEN_REFUND_REQUEST_STATUSES: readonly string[] = [
