@@ -2,7 +2,8 @@
 import Decimal from 'decimal.js';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { aCampaign, aPackaging, aPrice, aProduct, aPromo, aSku } from './builders';
+import { aPackaging, aPromo, aSku } from '../web/shop/testing/catalogue-records';
+import { aCampaign, aPriceListEntry, aStoredProduct } from './builders';
 import { add, formatDecimal, parseDecimal, roundHalfUp } from './decimal';
 import { QuoteRefusal, quoteGroup } from './quote';
 import type { CartItem } from './records';
@@ -22,12 +23,12 @@ function catalogueWith(overrides: Partial<Catalogue>): Catalogue {
       aPackaging({ sku_id: 'sku-tomato', uom_code: 'KG', uom_name: 'kilogram' }),
     ],
     products: [
-      aProduct({ id: 'product-milk', category_id: 'category-dairy' }),
-      aProduct({ id: 'product-tomato', category_id: 'category-fresh' }),
+      aStoredProduct({ id: 'product-milk', category_id: 'category-dairy' }),
+      aStoredProduct({ id: 'product-tomato', category_id: 'category-fresh' }),
     ],
     prices: [
-      aPrice({ sku_id: 'sku-milk', region_id: 'r', unit_prices: { EA: '1000.00' } }),
-      aPrice({ sku_id: 'sku-tomato', region_id: 'r', unit_prices: { KG: '179.85' } }),
+      aPriceListEntry({ sku_id: 'sku-milk', region_id: 'r', unit_prices: { EA: '1000.00' } }),
+      aPriceListEntry({ sku_id: 'sku-tomato', region_id: 'r', unit_prices: { KG: '179.85' } }),
     ],
     promos: [],
     campaigns: [],
@@ -162,7 +163,7 @@ describe('quoteGroup', () => {
         (priceCents, qtyTenThousandths) => {
           const catalogue = catalogueWith({
             prices: [
-              aPrice({
+              aPriceListEntry({
                 sku_id: 'sku-tomato',
                 region_id: 'r',
                 unit_prices: { KG: formatDecimal({ units: BigInt(priceCents), scale: 2 }, 2) },

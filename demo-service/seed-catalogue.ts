@@ -1,16 +1,5 @@
-import {
-  aBanner,
-  aCampaign,
-  aCategory,
-  aMerchant,
-  anAnnouncement,
-  aPackaging,
-  aPrice,
-  aProduct,
-  aPromo,
-  aRegion,
-  aSku,
-} from './builders';
+import { aBanner, anAnnouncement, aPackaging, aPromo, aSku } from '../web/shop/testing/catalogue-records';
+import { aCampaign, aMerchant, aPriceListEntry, aRegion, aStoredCategory, aStoredProduct } from './builders';
 import { demoImageUrl } from './demo-images';
 import type {
   Announcement,
@@ -73,8 +62,13 @@ type RegionPrices = Record<string, string> | { currency: 'USD' | 'CNY'; prices: 
 function priced(sku_id: string, byRegion: Record<string, RegionPrices>): PriceListEntry[] {
   return Object.entries(byRegion).map(([region_id, entry]) =>
     typeof entry.currency === 'string' && typeof entry.prices === 'object'
-      ? aPrice({ sku_id, region_id, currency: entry.currency as 'USD' | 'CNY', unit_prices: entry.prices })
-      : aPrice({ sku_id, region_id, currency: 'PKR', unit_prices: entry as Record<string, string> }),
+      ? aPriceListEntry({
+          sku_id,
+          region_id,
+          currency: entry.currency as 'USD' | 'CNY',
+          unit_prices: entry.prices,
+        })
+      : aPriceListEntry({ sku_id, region_id, currency: 'PKR', unit_prices: entry as Record<string, string> }),
   );
 }
 
@@ -127,42 +121,42 @@ export function seedCatalogue(now: number): Catalogue {
   ];
 
   const categories = [
-    aCategory({
+    aStoredCategory({
       id: 'category-fresh',
       names: { en: 'Fruit & vegetables', zh: '水果和蔬菜', ur: 'پھل اور سبزیاں' },
       image_urls: [demoImageUrl('category-fresh')],
     }),
-    aCategory({
+    aStoredCategory({
       id: 'category-dairy',
       names: { en: 'Dairy & eggs', zh: '乳制品和蛋类', ur: 'دودھ اور انڈے' },
       image_urls: [demoImageUrl('category-dairy')],
     }),
-    aCategory({
+    aStoredCategory({
       id: 'category-pantry',
       names: { en: 'Pantry', zh: '粮油副食', ur: 'راشن' },
       image_urls: [demoImageUrl('category-pantry')],
     }),
-    aCategory({
+    aStoredCategory({
       id: SPICE_CATEGORY_ID,
       parent_id: 'category-pantry',
       names: { en: 'Spices & masala', zh: '香料和调味粉', ur: 'مصالحے' },
       image_urls: [demoImageUrl('category-spices')],
     }),
-    aCategory({ id: 'category-drinks', names: { en: 'Drinks', zh: '饮品', ur: 'مشروبات' } }),
-    aCategory({
+    aStoredCategory({ id: 'category-drinks', names: { en: 'Drinks', zh: '饮品', ur: 'مشروبات' } }),
+    aStoredCategory({
       id: 'category-tea',
       parent_id: 'category-drinks',
       names: { en: 'Tea', zh: '茶', ur: 'چائے' },
     }),
     // A third level: offered by the search screen's filter, not on the categories screen.
-    aCategory({
+    aStoredCategory({
       id: 'category-green-tea',
       parent_id: 'category-tea',
       names: { en: 'Green tea', zh: '绿茶', ur: 'سبز چائے' },
     }),
-    aCategory({ id: 'category-bakery', names: { en: 'Bakery', zh: '烘焙', ur: 'بیکری' } }),
+    aStoredCategory({ id: 'category-bakery', names: { en: 'Bakery', zh: '烘焙', ur: 'بیکری' } }),
     // Its parent was retired, so the app lists it at the top level.
-    aCategory({
+    aStoredCategory({
       id: 'category-imports',
       parent_id: 'category-retired',
       names: { en: 'Imported goods', zh: '进口商品', ur: 'درآمدی اشیا' },
@@ -180,7 +174,7 @@ export function seedCatalogue(now: number): Catalogue {
     daysAgo: number,
     extra: Partial<StoredProduct> = {},
   ) =>
-    aProduct({
+    aStoredProduct({
       id,
       code,
       category_id,

@@ -1,4 +1,5 @@
-import { aPackaging, aPrice, aProduct, aSku } from './builders';
+import { aPackaging, aSku } from '../web/shop/testing/catalogue-records';
+import { aPriceListEntry, aStoredProduct } from './builders';
 import { demoImageUrl } from './demo-images';
 import type { LocalText, PriceListEntry, Sku, SkuPackaging, StoredProduct } from './records';
 
@@ -67,7 +68,7 @@ export function seedSpiceRange(now: number): SpiceRange {
       const skuId = `sku-spice-${spice.code.toLowerCase()}-${size.grams}`;
       const name = `${spice.names.en} ${size.grams} g`;
       range.products.push(
-        aProduct({
+        aStoredProduct({
           id,
           code: `SPC-${spice.code}-${size.grams}`,
           brand: BRAND,
@@ -102,7 +103,9 @@ export function seedSpiceRange(now: number): SpiceRange {
       for (const [region_id, factor] of REGION_FACTORS) {
         if (region_id === 'region-khi' && index % 7 === 3) continue;
         const amount = ((lahore * factor) / 100).toFixed(2);
-        range.prices.push(aPrice({ sku_id: skuId, region_id, currency: 'PKR', unit_prices: { EA: amount } }));
+        range.prices.push(
+          aPriceListEntry({ sku_id: skuId, region_id, currency: 'PKR', unit_prices: { EA: amount } }),
+        );
       }
       index += 1;
     }

@@ -1,4 +1,5 @@
-import { anAccount, anAddress, aPartnerOrder, aRetailOrder, aRetailOrderLine } from './builders';
+import { aPartnerOrder, aRetailOrder, aRetailOrderLine } from '../web/shop/testing/order-records';
+import { anAccount, anAddress } from './builders';
 import { decimalSum, formatDecimal, multiply, parseDecimal, subtract } from './decimal';
 import { hashPassword } from './passwords';
 import { settle } from './quote';
@@ -98,6 +99,7 @@ function seededOrder(
     total_discount: formatDecimal(parseDecimal(discount), 2),
     payable_amount: settlement.payable_amount,
     settlement,
+    delivery_otp: '4821',
     ...overrides,
   });
 }
@@ -316,8 +318,8 @@ function demoPartnerOrders(now: number): PartnerOrder[] {
     amount: string,
     agoMs: number,
     extra: Partial<PartnerOrder> = {},
-  ) =>
-    aPartnerOrder({
+  ): PartnerOrder => {
+    const fields: Partial<PartnerOrder> = {
       id: partnerOrderId(n),
       order_no: `LL-DEMO-${n}`,
       status,
@@ -329,7 +331,9 @@ function demoPartnerOrders(now: number): PartnerOrder[] {
       settlement: settle('PKR', parseDecimal(amount)),
       lines: [line(n, title, amount)],
       ...extra,
-    });
+    };
+    return aPartnerOrder(fields);
+  };
   const booking = (
     n: number,
     status: PartnerBooking['status'],

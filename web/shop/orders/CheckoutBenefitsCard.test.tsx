@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { aRetailOrder, aRetailOrderLine } from '../testing/order-records';
 import { CheckoutBenefitsCard } from './CheckoutBenefitsCard';
+import type { RetailOrderLine } from './retail-order';
 
 const NOTE =
   'This is the recorded benefit return, not your available points balance or a cash refund. A returned coupon retains its original validity.';
@@ -15,7 +16,7 @@ const benefits = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-function cardTexts(checkout_benefits: unknown, lines = [aRetailOrderLine()]) {
+function cardTexts(checkout_benefits: unknown, lines: RetailOrderLine[] = [aRetailOrderLine()]) {
   const { container } = render(<CheckoutBenefitsCard order={aRetailOrder({ checkout_benefits, lines })} />);
   return [...container.querySelectorAll('h2, p')].map((element) => element.textContent);
 }
