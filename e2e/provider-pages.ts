@@ -7,11 +7,12 @@ const DECIDE_PATH = '/__stand-in/decide';
 
 type Provider = 'google' | 'apple';
 
-const escape = (text: string) => text.replace(/[&<>"']/g, (character) => `&#${character.codePointAt(0)};`);
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (character) => `&#${character.codePointAt(0)};`);
 
 function hiddenFields(fields: Record<string, string>): string {
   return Object.entries(fields)
-    .map(([name, value]) => `<input type="hidden" name="${escape(name)}" value="${escape(value)}">`)
+    .map(([name, value]) => `<input type="hidden" name="${escapeHtml(name)}" value="${escapeHtml(value)}">`)
     .join('');
 }
 
@@ -32,7 +33,7 @@ function choicePage(provider: Provider, url: URL): string {
 /** Apple answers by posting a form back to the redirect address, at once. */
 function formPostPage(redirectUri: string, fields: Record<string, string>): string {
   return `<!doctype html><html lang="en"><head><title>Apple</title></head><body>
-<form method="post" action="${escape(redirectUri)}">${hiddenFields(fields)}<noscript><button>Continue</button></noscript></form>
+<form method="post" action="${escapeHtml(redirectUri)}">${hiddenFields(fields)}<noscript><button>Continue</button></noscript></form>
 <script>document.forms[0].submit()</script></body></html>`;
 }
 
