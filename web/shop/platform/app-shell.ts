@@ -17,3 +17,14 @@ export interface AppShellPlugin {
 }
 
 export const AppShell: AppShellPlugin = App as unknown as AppShellPlugin;
+
+/** The `App` plugin's identity and foreground notice, as push registration uses them. */
+export interface AppInfoPlugin {
+  getInfo(): Promise<{ id: string }>;
+  addListener(
+    event: 'appStateChange',
+    listener: (event: { isActive: boolean }) => void,
+  ): Promise<ListenerHandle>;
+}
+
+export const AppInfo: AppInfoPlugin = App as unknown as AppInfoPlugin;
