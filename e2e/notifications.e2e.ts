@@ -67,6 +67,8 @@ test.describe('notifications', () => {
 
     await page.getByRole('link', { name: 'Orders' }).click();
     await expect(page).toHaveURL('/orders');
+    // The inbox stays drawn until the order list has loaded in its place.
+    await expect(page.locator('.order-card').first()).toBeVisible();
     await page.clock.fastForward(3 * INBOX_POLL_MS);
     await page.waitForTimeout(300);
     expect(reads.length).toBe(2);

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPushStatusStore } from '../core/push-status';
 import { sessionStore } from '../core/session';
 import { renderWithApp } from '../testing/render-with-app';
 import { aLoginResponse } from '../testing/session-builders';
@@ -8,7 +9,6 @@ import { type Answer, refusal, stubService } from '../testing/stand-in-service';
 import { NotificationInboxScreen } from './NotificationInboxScreen';
 import type { NotificationItem } from './notification';
 import { PushSettingsContext } from './push-context';
-import { createPushStatusStore } from './push-status';
 
 const ORDER = '3f0c8a52-7d1e-4b6a-9c2f-1a2b3c4d5e6f';
 const ENTITY = '9b1d2e3f-4a5b-4c6d-8e7f-0a1b2c3d4e5f';

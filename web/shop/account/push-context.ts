@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { PushStatusStore } from './push-status';
+import type { PushStatusStore } from '../core/push-status';
 
 /** What the settings section may do with push registration. */
 export interface PushSettings {

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFixedTokenClient } from '../core/api-client';
 import { createExternalStore } from '../core/external-store';
+import { createPushBindingStore, PUSH_BINDING_KEY, type PushBindingRecord } from '../core/push-binding';
+import { createPushBindingRetirer } from '../core/push-retirer';
+import { createPushStatusStore } from '../core/push-status';
 import { NOTIFICATION_EVENT } from '../core/SessionCacheScope';
 import type { SessionState } from '../core/session-store';
-import { type Reply, refusal, type ServiceCall, stubService } from '../core/test-service';
-import { aSessionState } from '../core/test-tokens';
 import {
   createMemoryAppInfo,
   createMemoryNotificationSettings,
@@ -12,10 +13,9 @@ import {
 } from '../platform/memory-push';
 import { createMemoryStorage } from '../platform/memory-storage';
 import type { NativePlatform } from '../platform/native';
-import { createPushBindingStore, PUSH_BINDING_KEY, type PushBindingRecord } from './push-binding';
+import { aSessionState } from '../testing/session-builders';
+import { type Reply, refusal, type ServiceCall, stubService } from '../testing/stand-in-service';
 import { createPushController, ORDER_CHANNEL, REGISTRATION_TIMEOUT_MS } from './push-controller';
-import { createPushBindingRetirer } from './push-retirer';
-import { createPushStatusStore } from './push-status';
 
 const APP_ID = 'com.tarnwick.shop';
 const CONFIG = 'GET /consumer/notification-devices/config';
@@ -34,6 +34,15 @@ function held() {
     answer = resolve;
   });
   return { promise, answer: (reply: Reply = { status: 204 }) => answer(reply) };
+}
+
+interface Registration {
+  id: string;
+  revoke_secret: string;
+  installation_id: string;
+  app_id: string;
+  provider: string;
+  token: string;
 }
 
 interface Options {
@@ -106,6 +115,7 @@ function harness({ platform = 'android', session = aSessionState('u1'), record }
 
   const stored = () => JSON.parse(storage.get(PUSH_BINDING_KEY) ?? 'null') as PushBindingRecord | null;
   const registrations = () => calls.callsTo(REGISTER);
+  const sent = () => registrations().map((call) => call.body as Registration | undefined);
   const revoked = () => calls.callsTo(REVOKE).map((call) => (call.body as { id: string }).id);
 
   /** What the session store does on sign-in or sign-out, then the resynchronisation the host starts. */
@@ -138,6 +148,7 @@ function harness({ platform = 'android', session = aSessionState('u1'), record }
     controller,
     stored,
     registrations,
+    sent,
     revoked,
     changeSession,
     enableWith,
@@ -185,7 +196,7 @@ describe('push registration', () => {
     const h = harness({ platform: 'ios' });
     await h.enableWith('apns-1');
     expect(h.status.getSnapshot()).toBe('registered');
-    expect((h.registrations()[0]?.body as { provider: string }).provider).toBe('APNS');
+    expect(h.sent()[0]?.provider).toBe('APNS');
     expect(h.push.calls).not.toContain('createChannel');
     expect(h.settings.calls).toEqual([]);
   });
@@ -197,7 +208,7 @@ describe('push registration', () => {
     await h.controller.enable();
     h.push.emit('registration', { value: 'fcm-1' });
     await vi.waitFor(() => expect(h.registrations()).toHaveLength(1));
-    const binding = (h.registrations()[0]?.body as { id: string }).id;
+    const binding = h.sent()[0]?.id;
 
     await h.changeSession(null);
     expect(h.status.getSnapshot()).toBe('disabled');
@@ -216,18 +227,18 @@ describe('push registration', () => {
   it('an account switch revokes the old binding before registering a new one for the new account', async () => {
     const h = harness();
     await h.enableWith('fcm-1');
-    const first = h.registrations()[0]?.body as { id: string; revoke_secret: string };
+    const first = h.sent()[0];
 
     await h.changeSession('u2');
     expect(h.status.getSnapshot()).toBe('registering');
-    expect(h.revoked()).toEqual([first.id]);
+    expect(h.revoked()).toEqual([first?.id]);
     h.push.emit('registration', { value: 'fcm-1' });
     await vi.waitFor(() => expect(h.status.getSnapshot()).toBe('registered'));
 
     const second = h.registrations()[1];
     const body = second?.body as { id: string; revoke_secret: string };
-    expect(body.id).not.toBe(first.id);
-    expect(body.revoke_secret).not.toBe(first.revoke_secret);
+    expect(body.id).not.toBe(first?.id);
+    expect(body.revoke_secret).not.toBe(first?.revoke_secret);
     expect(second?.headers.get('Authorization')).toBe('Bearer token-u2');
     expect(h.stored()?.current).toEqual({
       id: body.id,
@@ -241,24 +252,24 @@ describe('push registration', () => {
   it('a new push token after registration registers a new binding and revokes the old one', async () => {
     const h = harness();
     await h.enableWith('fcm-1');
-    const first = (h.registrations()[0]?.body as { id: string }).id;
+    const first = h.sent()[0]?.id;
 
     h.push.emit('registration', { value: 'fcm-2' });
     await vi.waitFor(() => expect(h.status.getSnapshot()).toBe('registering'));
     h.push.emit('registration', { value: 'fcm-2' });
     await vi.waitFor(() => expect(h.status.getSnapshot()).toBe('registered'));
 
-    const second = h.registrations()[1]?.body as { id: string; token: string };
-    expect(second.token).toBe('fcm-2');
-    expect(second.id).not.toBe(first);
+    const second = h.sent()[1];
+    expect(second?.token).toBe('fcm-2');
+    expect(second?.id).not.toBe(first);
     expect(h.revoked()).toEqual([first]);
-    expect(h.stored()?.current?.id).toBe(second.id);
+    expect(h.stored()?.current?.id).toBe(second?.id);
   });
 
   it('keeps a failed revocation queued and finishes it at a later synchronisation', async () => {
     const h = harness();
     await h.enableWith('fcm-1');
-    const binding = (h.registrations()[0]?.body as { id: string }).id;
+    const binding = h.sent()[0]?.id;
     let failures = 2;
     h.service.revoke = () => (failures-- > 0 ? refusal(503, 'unavailable') : { status: 204 });
 
@@ -282,7 +293,7 @@ describe('push registration', () => {
     await vi.waitFor(() => expect(h.status.getSnapshot()).toBe('registering'));
     h.push.emit('registration', { value: 'fcm-2' });
     await vi.waitFor(() => expect(h.status.getSnapshot()).toBe('registered'));
-    const [first, second] = h.registrations().map((call) => (call.body as { id: string }).id);
+    const [first, second] = h.sent().map((body) => body?.id);
     h.service.revoke = (call) =>
       (call.body as { id: string }).id === first ? { status: 204 } : refusal(503, 'x');
 
@@ -297,7 +308,7 @@ describe('synchronisations started back to back', () => {
   it('the earlier goes stale: the binding it made is retired and revoked, never left current', async () => {
     const h = harness();
     await h.enableWith('fcm-1');
-    const first = (h.registrations()[0]?.body as { id: string }).id;
+    const first = h.sent()[0]?.id;
     const hold = held();
     h.service.revoke = () => hold.promise;
 
@@ -316,7 +327,7 @@ describe('synchronisations started back to back', () => {
     h.push.emit('registration', { value: 'fcm-1' });
     await vi.waitFor(() => expect(h.status.getSnapshot()).toBe('registered'));
 
-    const registered = h.registrations().map((call) => (call.body as { id: string }).id);
+    const registered = h.sent().map((body) => body?.id);
     expect(registered).not.toContain(made);
     expect(h.revoked()).toEqual(expect.arrayContaining([first, made]));
     expect(h.stored()).toMatchObject({ current: { id: registered[1] }, pending: [] });
@@ -329,7 +340,7 @@ describe('synchronisations started back to back', () => {
     await h.controller.sync({ force: true });
     h.push.emit('registration', { value: 'fcm-1' });
     await vi.waitFor(() => expect(h.status.getSnapshot()).toBe('registered'));
-    expect(h.registrations().map((call) => (call.body as { id: string }).id)).not.toContain(waiting);
+    expect(h.sent().map((body) => body?.id)).not.toContain(waiting);
     expect(h.revoked()).toEqual([waiting]);
     expect(h.stored()?.current?.id).not.toBe(waiting);
   });
@@ -337,7 +348,7 @@ describe('synchronisations started back to back', () => {
   it('a forced registration overtaken on return to the foreground is not taken for the confirmed one', async () => {
     const h = harness();
     await h.enableWith('fcm-1');
-    const confirmed = (h.registrations()[0]?.body as { id: string }).id;
+    const confirmed = h.sent()[0]?.id;
     await h.controller.enable();
     const waiting = h.stored()?.current?.id;
     // The confirmed binding has been revoked in favour of the waiting one.
@@ -348,8 +359,8 @@ describe('synchronisations started back to back', () => {
     h.push.emit('registration', { value: 'fcm-1' });
     await vi.waitFor(() => expect(h.status.getSnapshot()).toBe('registered'));
     expect(h.revoked()).toEqual([confirmed, waiting]);
-    const last = h.registrations().at(-1)?.body as { id: string };
-    expect(h.stored()).toMatchObject({ current: { id: last.id }, pending: [] });
+    const last = h.sent().at(-1);
+    expect(h.stored()).toMatchObject({ current: { id: last?.id }, pending: [] });
   });
 });
 
@@ -358,7 +369,10 @@ describe('where synchronisation ends', () => {
     ['permission denied', (h) => (h.push.permission = 'denied'), 'denied'],
     [
       'permission refused when asked',
-      (h) => ((h.push.permission = 'prompt'), (h.push.requestAnswer = 'denied')),
+      (h) => {
+        h.push.permission = 'prompt';
+        h.push.requestAnswer = 'denied';
+      },
       'denied',
     ],
     ['granted but blocked in the system settings', (h) => (h.settings.enabled = false), 'denied'],
@@ -458,7 +472,7 @@ describe('where synchronisation ends', () => {
   it('turning notifications off revokes the binding and unregisters the device', async () => {
     const h = harness();
     await h.enableWith('fcm-1');
-    const binding = (h.registrations()[0]?.body as { id: string }).id;
+    const binding = h.sent()[0]?.id;
     await h.controller.disable();
     expect(h.status.getSnapshot()).toBe('disabled');
     expect(h.revoked()).toEqual([binding]);

@@ -1,5 +1,7 @@
 import type { ApiClient } from '../core/api-client';
 import type { ExternalStore } from '../core/external-store';
+import type { PushBinding, PushBindingStore } from '../core/push-binding';
+import type { PushStatus, PushStatusStore } from '../core/push-status';
 import { NOTIFICATION_EVENT } from '../core/SessionCacheScope';
 import type { SessionState } from '../core/session-store';
 import type { AppInfoPlugin, ListenerHandle } from '../platform/app-shell';
@@ -10,8 +12,6 @@ import type {
 } from '../platform/push-notifications';
 import { isNotificationId, notificationTarget } from './notification';
 import { createPushApi, type PushProvider } from './notification-api';
-import type { PushBinding, PushBindingStore } from './push-binding';
-import type { PushStatus, PushStatusStore } from './push-status';
 
 /** The session at one moment, as a synchronisation works for it. */
 export interface SessionSnapshot {

@@ -1,18 +1,23 @@
 import { useCallback, useState } from 'react';
+import { PushHost } from '../account/PushHost';
+import { currentAccountKey } from '../bag/saved-bag';
 import { CatalogueBagProvider } from '../catalogue/catalogue-bag';
+import { createFixedTokenClient } from '../core/api-client';
 import { NativeLifecycle } from '../core/NativeLifecycle';
 import { SessionGate } from '../core/SessionGate';
 import { ScreenChromeProvider } from '../core/screen-chrome';
-import { sessionStore } from '../core/session';
+import { pushBindings, pushStatus, sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
-import { AppShell } from '../platform/app-shell';
+import { AppInfo, AppShell } from '../platform/app-shell';
 import { nativePlatform } from '../platform/native';
+import { loadPushPlugins } from '../platform/push-notifications';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { catalogueBag } from './catalogue-bag';
 import { RouteTable } from './RouteTable';
 import { screenChrome } from './screen-chrome';
 
 const platform = nativePlatform();
+const fixedTokenClient = (token: string | null) => createFixedTokenClient(token);
 
 export function AppRoot() {
   const { translate } = useTranslate();
@@ -26,14 +31,25 @@ export function AppRoot() {
         session={sessionStore}
         onFailure={onLifecycleFailure}
       />
-      {lifecycleFailed ? <ErrorNotice>{translate('common.error')}</ErrorNotice> : null}
-      <ScreenChromeProvider chrome={screenChrome}>
-        <CatalogueBagProvider bag={catalogueBag}>
-          <SessionGate session={sessionStore}>
-            <RouteTable />
-          </SessionGate>
-        </CatalogueBagProvider>
-      </ScreenChromeProvider>
+      <PushHost
+        platform={platform}
+        session={sessionStore}
+        accountKey={currentAccountKey}
+        bindings={pushBindings}
+        status={pushStatus}
+        loadPlugins={loadPushPlugins}
+        app={AppInfo}
+        fixedTokenClient={fixedTokenClient}
+      >
+        {lifecycleFailed ? <ErrorNotice>{translate('common.error')}</ErrorNotice> : null}
+        <ScreenChromeProvider chrome={screenChrome}>
+          <CatalogueBagProvider bag={catalogueBag}>
+            <SessionGate session={sessionStore}>
+              <RouteTable />
+            </SessionGate>
+          </CatalogueBagProvider>
+        </ScreenChromeProvider>
+      </PushHost>
     </div>
   );
 }

@@ -1,8 +1,7 @@
-import { isRecord, isText } from '../core/answer-checks';
-import { newUuid } from '../core/new-uuid';
 import { randomBytes } from '../platform/crypto';
 import type { KeyValueStorage } from '../platform/storage';
-import { isUuidText } from './notification';
+import { isRecord, isText } from './answer-checks';
+import { newUuid } from './new-uuid';
 
 export const PUSH_BINDING_KEY = 'twk.shop.push-binding.v1';
 export const PUSH_STORAGE_INVALID = 'Push registration storage is invalid';
@@ -24,6 +23,8 @@ export interface PushBindingRecord {
 }
 
 const REVOKE_SECRET = /^[0-9a-f]{64}$/;
+const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+const isUuidText = (value: unknown): value is string => isText(value) && UUID.test(value);
 
 function isPushBinding(value: unknown): value is PushBinding {
   return (

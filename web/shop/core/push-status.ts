@@ -1,4 +1,4 @@
-import { createExternalStore, type WritableStore } from '../core/external-store';
+import { createExternalStore, type WritableStore } from './external-store';
 
 /** Where push registration stands, for the whole app; the settings section shows it. */
 export type PushStatus =

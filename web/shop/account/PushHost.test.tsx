@@ -1,0 +1,103 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter, Route, Routes } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFixedTokenClient } from '../core/api-client';
+import { createExternalStore } from '../core/external-store';
+import { createPushBindingStore } from '../core/push-binding';
+import { createPushStatusStore } from '../core/push-status';
+import type { SessionState } from '../core/session-store';
+import {
+  createMemoryAppInfo,
+  createMemoryNotificationSettings,
+  createMemoryPushNotifications,
+} from '../platform/memory-push';
+import { createMemoryStorage } from '../platform/memory-storage';
+import type { NativePlatform } from '../platform/native';
+import { aSessionState } from '../testing/session-builders';
+import { stubService } from '../testing/stand-in-service';
+import { PushHost } from './PushHost';
+import { usePushSettings } from './push-context';
+
+const CONFIG = 'GET /consumer/notification-devices/config';
+
+function SettingsProbe() {
+  return <p data-testid="probe">{usePushSettings() ? 'push settings' : 'inbox only'}</p>;
+}
+
+function renderHost(platform: NativePlatform | null) {
+  const session = createExternalStore<SessionState>(aSessionState('u1'));
+  const status = createPushStatusStore();
+  const storage = createMemoryStorage();
+  const bindings = createPushBindingStore(storage);
+  bindings.setWanted(true);
+  const push = createMemoryPushNotifications();
+  push.permission = 'granted';
+  const settings = createMemoryNotificationSettings();
+  const loadPlugins = vi.fn(async () => ({ push, settings }));
+  const service = stubService({
+    [CONFIG]: { body: { app_id: 'com.tarnwick.shop', apns_configured: true, fcm_configured: true } },
+    'POST /notification-devices/revoke': { status: 204 },
+  });
+  const view = render(
+    <MemoryRouter>
+      <Routes>
+        <Route
+          path="*"
+          element={
+            <PushHost
+              platform={platform}
+              session={session}
+              accountKey={(state) => (state.principal ? `["o1","${state.principal.userId}"]` : '')}
+              bindings={bindings}
+              status={status}
+              loadPlugins={loadPlugins}
+              app={createMemoryAppInfo('com.tarnwick.shop')}
+              fixedTokenClient={(token) => createFixedTokenClient(token)}
+            >
+              <SettingsProbe />
+            </PushHost>
+          }
+        />
+      </Routes>
+    </MemoryRouter>,
+  );
+  return { view, session, status, push, settings, loadPlugins, service };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('PushHost', () => {
+  it('on the web shows the inbox only: no plugin is loaded and no permission asked', async () => {
+    const { status, loadPlugins, push } = renderHost(null);
+    expect(status.getSnapshot()).toBe('web');
+    expect(screen.getByTestId('probe').textContent).toBe('inbox only');
+    await new Promise((settle) => setTimeout(settle, 10));
+    expect(loadPlugins).not.toHaveBeenCalled();
+    expect(push.calls).toEqual([]);
+  });
+
+  it('on a phone synchronises at start, at every session change and back online, and stops when gone', async () => {
+    const { view, session, status, push, settings, service } = renderHost('android');
+    await waitFor(() => expect(status.getSnapshot()).toBe('registering'));
+    expect(screen.getByTestId('probe').textContent).toBe('push settings');
+    const configReads = () => service.callsTo(CONFIG).length;
+    expect(configReads()).toBe(1);
+
+    session.setState(aSessionState(null, 2));
+    await waitFor(() => expect(status.getSnapshot()).toBe('disabled'));
+    expect(settings.calls).toContain('unregister');
+
+    session.setState(aSessionState('u2', 3));
+    await waitFor(() => expect(configReads()).toBe(2));
+    window.dispatchEvent(new Event('online'));
+    await waitFor(() => expect(configReads()).toBe(3));
+
+    view.unmount();
+    expect(push.listenerCount('registration')).toBe(0);
+    window.dispatchEvent(new Event('online'));
+    await new Promise((settle) => setTimeout(settle, 10));
+    expect(configReads()).toBe(3);
+  });
+});
