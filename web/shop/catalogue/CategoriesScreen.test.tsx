@@ -86,6 +86,35 @@ describe('CategoriesScreen', () => {
     expect(screen.getByTestId('location').textContent).toBe('/c/tea');
   });
 
+  it('moves along the tabs with the arrow keys, Home and End, wrapping round', async () => {
+    stubService({
+      'GET /categories': list([
+        aCategory({ id: 'fresh', name: 'Fresh' }),
+        aCategory({ id: 'drinks', name: 'Drinks' }),
+        aCategory({ id: 'tea', name: 'Tea', parent_id: 'drinks' }),
+        aCategory({ id: 'bakery', name: 'Bakery' }),
+      ]),
+      'GET /media/images': list([]),
+    });
+    showCategories();
+    const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
+    await userEvent.click(await screen.findByRole('tab', { name: 'Fresh' }));
+    await userEvent.keyboard('{ArrowRight}');
+    expect(selectedTab()).toBe('Drinks');
+    expect(document.activeElement?.textContent).toBe('Drinks');
+    expect(tile('Tea')).toBeTruthy();
+    await userEvent.keyboard('{End}');
+    expect(selectedTab()).toBe('Bakery');
+    await userEvent.keyboard('{ArrowRight}');
+    expect(selectedTab()).toBe('Fresh');
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(selectedTab()).toBe('Bakery');
+    await userEvent.keyboard('{Home}');
+    expect(selectedTab()).toBe('Fresh');
+    // Only the chosen tab is a tab stop.
+    expect(screen.getAllByRole('tab').map((tab) => tab.tabIndex)).toEqual([0, -1, -1]);
+  });
+
   it('opens the chosen tab’s own list from "View all"', async () => {
     stubService({
       'GET /categories': list([

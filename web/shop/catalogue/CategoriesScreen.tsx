@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { categoryPath } from '../core/paths';
 import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
@@ -71,20 +71,50 @@ function CategoryTabs({ tree }: { tree: CategoryTree }) {
   const { translate } = useTranslate();
   const navigate = useNavigate();
   const [chosenId, setChosenId] = useState<string>();
+  const tabs = useRef(new Map<string, HTMLButtonElement>());
   const selected = tree.topLevel.find((category) => category.id === chosenId) ?? tree.topLevel[0];
   if (!selected) return null;
+
+  // One tab stop for the row; the arrows move along it in the reading direction, Home and End to its ends.
+  const moveWithKeys = (event: KeyboardEvent<HTMLDivElement>) => {
+    const ids = tree.topLevel.map((category) => category.id);
+    const at = ids.indexOf(selected.id);
+    const forward = document.documentElement.dir === 'rtl' ? -1 : 1;
+    const steps: Record<string, number> = {
+      ArrowRight: at + forward,
+      ArrowLeft: at - forward,
+      Home: 0,
+      End: ids.length - 1,
+    };
+    const step = steps[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const id = ids[(step + ids.length) % ids.length] as string;
+    setChosenId(id);
+    tabs.current.get(id)?.focus();
+  };
   const children = tree.childrenOf(selected.id);
   const panelId = 'category-panel';
   return (
     <>
-      <div className="chip-row category-tabs" role="tablist" aria-label={translate('category.title')}>
+      <div
+        className="chip-row category-tabs"
+        role="tablist"
+        aria-label={translate('category.title')}
+        onKeyDown={moveWithKeys}
+      >
         {tree.topLevel.map((category) => (
           <button
             key={category.id}
             type="button"
             role="tab"
-            className="chip"
+            className={category.id === selected.id ? 'chip chip--active' : 'chip'}
             aria-selected={category.id === selected.id}
+            tabIndex={category.id === selected.id ? 0 : -1}
+            ref={(node) => {
+              if (node) tabs.current.set(category.id, node);
+              else tabs.current.delete(category.id);
+            }}
             aria-controls={panelId}
             dir="auto"
             onClick={() => setChosenId(category.id)}
