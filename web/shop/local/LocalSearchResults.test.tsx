@@ -1,0 +1,49 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { renderWithApp } from '../core/test-app';
+import { stubService } from '../core/test-service';
+import { aDealSummary, aPartner } from '../testing/local-records';
+import { LocalSearchResults } from './LocalSearchResults';
+
+const list = (items: unknown[]) => ({ body: { items } });
+const failure = { status: 500, body: { error: { code: 'http_500', message: 'boom' } } };
+
+describe('LocalSearchResults', () => {
+  it('shows matching partners as links and matching deals as cards, asking with the text', async () => {
+    const service = stubService({
+      'GET /partner-deals': list([aDealSummary({ id: 'deal-chai', title: 'Masala chai for two' })]),
+      'GET /partners': list([aPartner({ id: 'partner tea', name: 'Chai Corner' })]),
+      'GET /media/images': list([]),
+    });
+    renderWithApp(<LocalSearchResults text="chai" />);
+    screen.getByRole('region', { name: 'Local services' });
+    screen.getByText('Loading…');
+    expect((await screen.findByRole('link', { name: 'Chai Corner' })).getAttribute('href')).toBe(
+      '/local/s/partner%20tea',
+    );
+    await screen.findAllByRole('button', { name: 'Masala chai for two' });
+    expect(screen.queryByText('Loading…')).toBeNull();
+    expect(service.callsTo('GET /partner-deals')[0]?.query.get('q')).toBe('chai');
+    expect(service.callsTo('GET /partners')[0]?.query.get('q')).toBe('chai');
+  });
+
+  it('says nothing matched only when both reads succeeded empty', async () => {
+    stubService({ 'GET /partner-deals': list([]), 'GET /partners': list([]) });
+    renderWithApp(<LocalSearchResults text="zzz" />);
+    await screen.findByText('No matching services or merchants.');
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('retries the failed read when either failed', async () => {
+    const service = stubService({
+      'GET /partner-deals': list([]),
+      'GET /partners': [failure, list([aPartner({ name: 'Chai Corner' })])],
+    });
+    renderWithApp(<LocalSearchResults text="chai" />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    await screen.findByRole('link', { name: 'Chai Corner' });
+    expect(screen.queryByText('No matching services or merchants.')).toBeNull();
+    expect(service.callsTo('GET /partners')).toHaveLength(2);
+  });
+});
