@@ -47,7 +47,12 @@ function OpenableDeliveryPreview({ partnerId, storeId }: PanelProps) {
   const [open, setOpen] = useState(false);
   return (
     <div className="delivery-preview">
-      <Button variant="ghost" aria-expanded={open} onClick={() => setOpen((shown) => !shown)}>
+      <Button
+        variant="ghost"
+        className="delivery-preview__toggle"
+        aria-expanded={open}
+        onClick={() => setOpen((shown) => !shown)}
+      >
         {translate('deliveryPreview.title')}
       </Button>
       {open ? <DeliveryCheck partnerId={partnerId} storeId={storeId} /> : null}
