@@ -12,6 +12,7 @@ import type { DemoEnv, DemoRuntime } from './http';
 import { errorBody, ServiceError } from './http';
 import { idempotency } from './idempotency';
 import { localOrderDetailRoutes } from './local-order-detail-routes';
+import { localRoutes } from './local-routes';
 import { notificationRoutes } from './notification-routes';
 import { appleFormPostRoutes, oauthRoutes } from './oauth-routes';
 import { orderRoutes } from './order-routes';
@@ -162,6 +163,7 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     localOrderDetailRoutes(runtime),
     voucherRoutes(runtime),
     refundRoutes(runtime),
+    localRoutes(runtime),
   ]) {
     app.route(API_PREFIX, routes);
   }

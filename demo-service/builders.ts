@@ -134,3 +134,6 @@ export function aSettlement(overrides: Partial<CurrencySettlement> = {}): Curren
     ...overrides,
   };
 }
+
+// The local-services builders are shared with the app's unit tests, which own them.
+export { aDeal, aPartnerDetail, aResource, aStore, someTerms } from '../web/shop/testing/local-records';

@@ -177,7 +177,9 @@ export function catalogueRoutes(runtime: DemoRuntime): Hono<DemoEnv> {
           ? catalogue().categories.find((category) => category.id === id)
           : type === 'BANNER'
             ? catalogue().banners.find((banner) => banner.id === id)
-            : undefined;
+            : type === 'DEAL'
+              ? runtime.state.local.deals.find((deal) => deal.id === id)
+              : undefined;
     if (type !== 'PRODUCT' && type !== 'CATEGORY' && type !== 'BANNER' && type !== 'DEAL') {
       refuse(400, 'invalid_entity_type', 'entity_type must be PRODUCT, CATEGORY, BANNER or DEAL.');
     }

@@ -60,6 +60,27 @@ const IMAGES: Record<string, string> = {
   ),
   'category-spices': picture('#fff3e0', round(150, 160, 60, '#e65100') + round(250, 150, 55, '#c62828')),
   'category-dairy': picture('#e3f2fd', box(160, 70, 80, 170, '#ffffff')),
+  'deal-chai': picture(
+    '#fff3e0',
+    box(120, 120, 90, 110, '#8d6e63', 18) + box(220, 120, 90, 110, '#a1887f', 18),
+  ),
+  'deal-samosa': picture('#fff8e1', '<path d="M120 230 L200 80 L280 230Z" fill="#e0a458"/>'),
+  'deal-paneer': picture(
+    '#fffde7',
+    box(110, 110, 180, 110, '#fffaf0', 16) + box(110, 110, 180, 24, '#f0e6c8', 12),
+  ),
+  'deal-breakfast': picture('#fbe9e7', round(150, 160, 70, '#f4a261') + round(270, 170, 50, '#e76f51')),
+  'deal-haircut': picture('#f3e5f5', round(200, 130, 60, '#6a1b9a') + box(150, 180, 100, 80, '#ce93d8', 30)),
+  'deal-spa': picture('#e0f2f1', round(200, 160, 80, '#80cbc4') + round(200, 160, 40, '#ffffff')),
+  'deal-squash': picture('#e3f2fd', box(90, 60, 220, 180, '#90caf9', 8) + round(260, 110, 18, '#212121')),
+  'deal-daypass': picture(
+    '#e8eaf6',
+    box(110, 90, 180, 120, '#3f51b5', 16) + box(130, 120, 80, 14, '#ffffff', 6),
+  ),
+  'deal-membership': picture(
+    '#fce4ec',
+    box(100, 90, 200, 120, '#ad1457', 16) + round(250, 150, 28, '#f8bbd0'),
+  ),
   logo: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="64" height="64"><rect width="64" height="64" rx="14" fill="#1f7a4d"/><path d="M16 20h32v8H36v20h-8V28H16z" fill="#fff"/></svg>',
 };
 

@@ -13,6 +13,7 @@ import type {
   RetailOrderLine,
 } from './records';
 import { seedCatalogue } from './seed-catalogue';
+import { localDeliveryAddresses, seedLocalCatalogue } from './seed-local';
 import { seedLocalRights } from './seed-vouchers';
 import type { DemoState } from './state';
 
@@ -468,11 +469,13 @@ export function createSeedState({ now, advancedMs, demoPassword }: SeedOptions):
       latitude: 33.7215,
       longitude: 73.0433,
     }),
+    ...localDeliveryAddresses(DEMO_CUSTOMER.phone),
   ];
   const home = demoAddresses[0]!;
   return {
     seededAt: now,
     catalogue: seedCatalogue(now),
+    local: seedLocalCatalogue(),
     accounts,
     addresses: new Map([
       [DEMO_CUSTOMER.user_id, demoAddresses],

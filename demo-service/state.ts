@@ -1,6 +1,7 @@
 import type { MovingLocalDelivery } from './local-delivery';
 import type { Account, Address, CartItem, Currency, PartnerOrder, RetailOrder } from './records';
 import type { Catalogue } from './seed-catalogue';
+import type { LocalCatalogue } from './seed-local';
 import type { LocalRights } from './seed-vouchers';
 
 export interface Cart {
@@ -87,6 +88,7 @@ export interface MovingShipment {
 export interface DemoState {
   seededAt: number;
   catalogue: Catalogue;
+  local: LocalCatalogue;
   accounts: Account[];
   addresses: Map<string, Address[]>;
   carts: Map<string, Cart>;

@@ -104,10 +104,11 @@ describe('test routes', () => {
   it('reset brings back the seed', async () => {
     const demo = demoUnderTest();
     const token = await demo.signIn();
+    const seeded = (await demo.call('GET', '/consumer/addresses', { token })).body.items.length;
     await demo.call('DELETE', '/consumer/addresses/address-demo-home', { token });
-    expect((await demo.call('GET', '/consumer/addresses', { token })).body.items).toHaveLength(2);
+    expect((await demo.call('GET', '/consumer/addresses', { token })).body.items).toHaveLength(seeded - 1);
     await demo.call('POST', '/__test/reset');
-    expect((await demo.call('GET', '/consumer/addresses', { token })).body.items).toHaveLength(3);
+    expect((await demo.call('GET', '/consumer/addresses', { token })).body.items).toHaveLength(seeded);
   });
 
   it('log requests with the headers of interest and never a password', async () => {
