@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sessionStore } from '../core/session';
-import { renderWithApp } from '../core/test-app';
-import { stubService } from '../core/test-service';
-import { aLoginResponse } from '../core/test-tokens';
 import { aPartner } from '../testing/local-records';
+import { renderWithApp } from '../testing/render-with-app';
+import { aLoginResponse } from '../testing/session-builders';
+import { stubService } from '../testing/stand-in-service';
 import { LocalHomeScreen } from './LocalHomeScreen';
 
 const list = (items: unknown[]) => ({ body: { items } });

@@ -1,10 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Link, useNavigate } from 'react-router';
-import { AppHeader } from '../core/AppHeader';
-import { BottomNav } from '../core/BottomNav';
 import { useExternalStore } from '../core/external-store';
 import { Paths, partnerPath } from '../core/paths';
+import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
@@ -26,7 +25,7 @@ export function LocalHomeScreen() {
   const categories = useQuery(partnerCategoriesQuery());
   return (
     <>
-      <AppHeader title={translate('local.title')} />
+      <ScreenHeader title={translate('local.title')} />
       <main className="screen local-home stack">
         {categories.isError ? (
           <ErrorNotice>
@@ -49,7 +48,7 @@ export function LocalHomeScreen() {
         ) : null}
         <PartnerList categoryId={categoryId} />
       </main>
-      <BottomNav />
+      <ScreenNav />
     </>
   );
 }

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderWithApp } from '../core/test-app';
-import { stubService } from '../core/test-service';
 import { aDealSummary, aPartner } from '../testing/local-records';
+import { renderWithApp } from '../testing/render-with-app';
+import { stubService } from '../testing/stand-in-service';
 import { LocalSearchResults } from './LocalSearchResults';
 
 const list = (items: unknown[]) => ({ body: { items } });

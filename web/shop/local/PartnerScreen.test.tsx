@@ -3,9 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sessionStore } from '../core/session';
-import { renderWithApp } from '../core/test-app';
-import { type Reply, refusal, stubService } from '../core/test-service';
-import { aLoginResponse } from '../core/test-tokens';
 import {
   A_QUOTE_ID,
   aDealSummary,
@@ -13,6 +10,9 @@ import {
   aPartnerDetail,
   aStore,
 } from '../testing/local-records';
+import { renderWithApp } from '../testing/render-with-app';
+import { aLoginResponse } from '../testing/session-builders';
+import { type Reply, refusal, stubService } from '../testing/stand-in-service';
 import { PartnerScreen } from './PartnerScreen';
 
 const list = (items: unknown[]) => ({ body: { items } });

@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useParams } from 'react-router';
-import { AppHeader } from '../core/AppHeader';
 import { ApiError } from '../core/api-error';
+import { ScreenHeader } from '../core/screen-chrome';
 import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
 import { EmptyState } from '../ui/EmptyState';
@@ -22,7 +22,7 @@ export function PartnerScreen() {
   if (partner.isPending && partner.fetchStatus !== 'idle') {
     return (
       <>
-        <AppHeader title={translate('local.title')} />
+        <ScreenHeader title={translate('local.title')} />
         <main className="screen" aria-busy="true">
           <Skeleton className="partner-screen__skeleton" />
         </main>
@@ -33,7 +33,7 @@ export function PartnerScreen() {
   if (partner.isError && !gone) {
     return (
       <>
-        <AppHeader title={translate('local.title')} />
+        <ScreenHeader title={translate('local.title')} />
         <main className="screen stack">
           <ErrorNotice>
             <p>{translate('localUi.partnerError')}</p>
@@ -46,7 +46,7 @@ export function PartnerScreen() {
   if (!partner.data) {
     return (
       <>
-        <AppHeader title={translate('local.title')} />
+        <ScreenHeader title={translate('local.title')} />
         <main className="screen">
           <EmptyState title={translate('local.partnerGone')} hint={translate('local.partnerGoneHint')} />
         </main>
@@ -62,7 +62,7 @@ function PartnerContent({ partner }: { partner: PartnerDetail }) {
   const categories = useQuery(dealCategoriesQuery(partner.id));
   return (
     <>
-      <AppHeader title={partner.name} />
+      <ScreenHeader title={partner.name} />
       <main className="screen partner-screen stack">
         {categories.isError ? (
           <ErrorNotice>
