@@ -125,3 +125,16 @@ test('in Urdu the partner page reads right to left with times, phone numbers and
   await expect(fee).toHaveText('PKR 150.00');
   expect(await direction(fee)).toBe('ltr');
 });
+
+test('a search shows the matching partners and deals in its local-services block', async ({ page }) => {
+  await page.goto('/search?q=chai');
+  const local = page.getByRole('region', { name: 'Local services' });
+  await expect(local.getByRole('link', { name: 'Chai Corner' })).toHaveAttribute(
+    'href',
+    '/local/s/partner-chai-corner',
+  );
+  // The breakfast voucher matches by its subtitle.
+  await expect(local.locator('.pcard__name')).toHaveText(['Masala chai for two', 'Breakfast voucher']);
+  await local.getByRole('link', { name: 'Chai Corner' }).click();
+  await expect(storeCard(page, 'Chai Corner DHA')).toBeVisible();
+});

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { PushHost } from '../account/PushHost';
 import { currentAccountKey } from '../bag/saved-bag';
 import { CatalogueBagProvider } from '../catalogue/catalogue-bag';
+import { LocalSearchResultsSlot } from '../catalogue/local-search-slot';
 import { createFixedTokenClient } from '../core/api-client';
 import { NativeLifecycle } from '../core/NativeLifecycle';
 import { SessionGate } from '../core/SessionGate';
@@ -13,6 +14,7 @@ import { nativePlatform } from '../platform/native';
 import { loadPushPlugins } from '../platform/push-notifications';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { catalogueBag } from './catalogue-bag';
+import { localSearchBlock } from './local-search';
 import { RouteTable } from './RouteTable';
 import { screenChrome } from './screen-chrome';
 
@@ -44,9 +46,11 @@ export function AppRoot() {
         {lifecycleFailed ? <ErrorNotice>{translate('common.error')}</ErrorNotice> : null}
         <ScreenChromeProvider chrome={screenChrome}>
           <CatalogueBagProvider bag={catalogueBag}>
-            <SessionGate session={sessionStore}>
-              <RouteTable />
-            </SessionGate>
+            <LocalSearchResultsSlot.Provider value={localSearchBlock}>
+              <SessionGate session={sessionStore}>
+                <RouteTable />
+              </SessionGate>
+            </LocalSearchResultsSlot.Provider>
           </CatalogueBagProvider>
         </ScreenChromeProvider>
       </PushHost>

@@ -16,7 +16,7 @@ describe('LocalSearchResults', () => {
       'GET /partners': list([aPartner({ id: 'partner tea', name: 'Chai Corner' })]),
       'GET /media/images': list([]),
     });
-    renderWithApp(<LocalSearchResults text="chai" />);
+    renderWithApp(<LocalSearchResults query="chai" />);
     screen.getByRole('region', { name: 'Local services' });
     screen.getByText('Loading…');
     expect((await screen.findByRole('link', { name: 'Chai Corner' })).getAttribute('href')).toBe(
@@ -30,7 +30,7 @@ describe('LocalSearchResults', () => {
 
   it('says nothing matched only when both reads succeeded empty', async () => {
     stubService({ 'GET /partner-deals': list([]), 'GET /partners': list([]) });
-    renderWithApp(<LocalSearchResults text="zzz" />);
+    renderWithApp(<LocalSearchResults query="zzz" />);
     await screen.findByText('No matching services or merchants.');
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
@@ -40,7 +40,7 @@ describe('LocalSearchResults', () => {
       'GET /partner-deals': list([]),
       'GET /partners': [failure, list([aPartner({ name: 'Chai Corner' })])],
     });
-    renderWithApp(<LocalSearchResults text="chai" />);
+    renderWithApp(<LocalSearchResults query="chai" />);
     await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
     await screen.findByRole('link', { name: 'Chai Corner' });
     expect(screen.queryByText('No matching services or merchants.')).toBeNull();

@@ -9,11 +9,11 @@ import { DealCard } from './DealCard';
 import { searchDealsQuery, searchPartnersQuery } from './queries';
 
 /** The local-services block of the search screen, given the trimmed search text. */
-export function LocalSearchResults({ text }: { text: string }) {
+export function LocalSearchResults({ query }: { query: string }) {
   const { translate } = useTranslate();
   const headingId = useId();
-  const deals = useQuery(searchDealsQuery(text));
-  const partners = useQuery(searchPartnersQuery(text));
+  const deals = useQuery(searchDealsQuery(query));
+  const partners = useQuery(searchPartnersQuery(query));
   const retry = () => {
     if (deals.isError) deals.refetch();
     if (partners.isError) partners.refetch();
@@ -41,7 +41,7 @@ export function LocalSearchResults({ text }: { text: string }) {
         </HorizontalScroller>
       ) : null}
       {deals.data && deals.data.length > 0 ? (
-        <div className="product-grid">
+        <div className="deal-grid">
           {deals.data.map((deal) => (
             <DealCard key={deal.id} deal={deal} />
           ))}

@@ -108,7 +108,7 @@ function PartnerDeals({ partnerId, categoryId }: { partnerId: string; categoryId
     return <EmptyState title={translate('local.noDeals')} hint={translate('local.noDealsHint')} />;
   }
   return (
-    <div className="product-grid">
+    <div className="deal-grid">
       {deals.data.map((deal) => (
         <DealCard key={deal.id} deal={deal} />
       ))}
