@@ -2,9 +2,10 @@ import { isRecord } from '../core/answer-checks';
 import type { CryptoSource } from '../platform/crypto';
 import { throwIfCancelled, untilCancelled } from './attempt-signal';
 import { checkAppleAuthorizeUrl } from './authorize-url';
+import { browserStartShape } from './oauth-answers';
 import type { OAuthApi } from './oauth-api';
 import { OAuthFlowError } from './oauth-flow-error';
-import { createPkcePair, isStateForm } from './pkce';
+import { createPkcePair } from './pkce';
 
 export interface AppleBrowserAttempt {
   state: string;
@@ -27,11 +28,10 @@ export async function startAppleBrowser(
   throwIfCancelled(signal);
   const answer = await untilCancelled(api.appleBrowserStart(redirect, pair.challenge, signal), signal);
   throwIfCancelled(signal);
-  const state = isRecord(answer) ? answer.state : undefined;
-  if (!isRecord(answer) || !isStateForm(state)) throw new OAuthFlowError('invalid');
-  const authorizeUrl = checkAppleAuthorizeUrl(answer.authorize_url, state);
+  if (!browserStartShape.is(answer)) throw new OAuthFlowError('invalid');
+  const authorizeUrl = checkAppleAuthorizeUrl(answer.authorize_url, answer.state);
   if (!authorizeUrl) throw new OAuthFlowError('invalid');
-  return { state, verifier: pair.verifier, authorizeUrl };
+  return { state: answer.state, verifier: pair.verifier, authorizeUrl };
 }
 
 /** Asks the service whether Apple has answered: a sign-in answer, or one holding `pending`. */

@@ -7,10 +7,10 @@ import type { NativeApplePlugin } from '../platform/native-apple';
 import type { NativeGooglePlugin } from '../platform/native-google';
 import { completeAppleBrowser, startAppleBrowser } from './apple-browser-attempt';
 import { pause, throwIfCancelled, untilCancelled } from './attempt-signal';
+import { appleNativeStartShape, googleNativeStartShape } from './oauth-answers';
 import type { OAuthApi } from './oauth-api';
 import { OAuthFlowError } from './oauth-flow-error';
-import { createPkcePair, isStateForm } from './pkce';
-import { isAppleClientId, isGoogleClientId } from './provider-settings';
+import { createPkcePair } from './pkce';
 
 export interface NativeSignInDeps {
   api: OAuthApi;
@@ -105,23 +105,17 @@ export function createNativeSignIn(deps: NativeSignInDeps) {
           signal,
         );
         throwIfCancelled(signal);
-        if (
-          !isRecord(answer) ||
-          !isStateForm(answer.state) ||
-          !isGoogleClientId(answer.client_id) ||
-          !isGoogleClientId(answer.server_client_id) ||
-          answer.client_id === answer.server_client_id
-        ) {
+        if (!googleNativeStartShape.is(answer) || answer.client_id === answer.server_client_id) {
           throw invalid();
         }
-        const state = answer.state;
+        const { state } = answer;
         sheet.known(state);
         const chosen = await pluginCall('GOOGLE_', () =>
           untilCancelled(
             deps.google.signIn({
               state,
-              clientId: answer.client_id as string,
-              serverClientId: answer.server_client_id as string,
+              clientId: answer.client_id,
+              serverClientId: answer.server_client_id,
             }),
             signal,
           ),
@@ -153,13 +147,11 @@ export function createNativeSignIn(deps: NativeSignInDeps) {
         throwIfCancelled(signal);
         const answer = await untilCancelled(deps.api.appleNativeStart(pair.challenge, signal), signal);
         throwIfCancelled(signal);
-        if (!isRecord(answer) || !isStateForm(answer.state) || !isAppleClientId(answer.client_id)) {
-          throw invalid();
-        }
-        const state = answer.state;
+        if (!appleNativeStartShape.is(answer)) throw invalid();
+        const { state } = answer;
         sheet.known(state);
         const signedIn = await pluginCall('APPLE_', () =>
-          untilCancelled(deps.apple.signIn({ state, clientId: answer.client_id as string }), signal),
+          untilCancelled(deps.apple.signIn({ state, clientId: answer.client_id }), signal),
         );
         throwIfCancelled(signal);
         if (

@@ -6,6 +6,7 @@ import { completeAppleBrowser, startAppleBrowser } from './apple-browser-attempt
 import { throwIfCancelled } from './attempt-signal';
 import { checkGoogleAuthorizeUrl } from './authorize-url';
 import type { SignInProvider } from './embedded-browser';
+import { browserStartShape } from './oauth-answers';
 import type { OAuthApi } from './oauth-api';
 import { OAuthFlowError } from './oauth-flow-error';
 import {
@@ -15,7 +16,7 @@ import {
   takePending,
   writePending,
 } from './pending-sign-in';
-import { createPkcePair, isStateForm } from './pkce';
+import { createPkcePair } from './pkce';
 import { safeReturnPath } from './safe-return-path';
 
 export interface WebSignInDeps {
@@ -65,9 +66,9 @@ export function createWebSignIn(deps: WebSignInDeps) {
     throwIfCancelled(signal);
     if (attempt !== attempts.google) throw invalid();
     if (!deps.allowedHere('google')) throw new OAuthFlowError('embedded');
-    const state = (answer as { state?: unknown } | null)?.state;
-    if (!isStateForm(state)) throw invalid();
-    const authorizeUrl = checkGoogleAuthorizeUrl((answer as { authorize_url?: unknown }).authorize_url, {
+    if (!browserStartShape.is(answer)) throw invalid();
+    const { state } = answer;
+    const authorizeUrl = checkGoogleAuthorizeUrl(answer.authorize_url, {
       state,
       redirectUri: redirect,
       challenge: pair.challenge,
