@@ -5,7 +5,7 @@ import { startDemoService } from './server';
 
 /**
  * `npm run dev`: the demo service (API only) on DEMO_PORT, default 8787, and Vite's dev server with
- * hot reload, which forwards `/public/api` (see vite.config.ts) and the demo pictures to it.
+ * hot reload, which forwards `/public/api` (see vite.config.ts), the demo pictures and Apple's form post to it.
  */
 const demoPort = Number(process.env.DEMO_PORT ?? 8787);
 process.env.TWK_API_BASE_URL = '/public';
@@ -22,7 +22,17 @@ const service = await startDemoService({
 // vite.config.ts reads DEMO_PORT for its proxy; with DEMO_PORT=0 the service took a free port.
 process.env.DEMO_PORT = new URL(service.url).port;
 const vite = await createServer({
-  server: { host: '127.0.0.1', proxy: { '/public/demo-images': service.url } },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/public/demo-images': service.url,
+      // Apple's form post lands on the service's side of the callback address; the page itself is the app's.
+      '/oauth/callback': {
+        target: service.url,
+        bypass: (request) => (request.method === 'POST' ? undefined : request.url),
+      },
+    },
+  },
 });
 await vite.listen();
 vite.printUrls();
