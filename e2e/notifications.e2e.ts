@@ -22,6 +22,10 @@ test.describe('notifications', () => {
     demo,
   }) => {
     const { token } = await signIn(page, demo);
+    const pushRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('notification-devices')) pushRequests.push(request.url());
+    });
     await page.goto('/me');
     const before = Number(await unreadBadge(page).textContent());
     expect(before).toBeGreaterThan(0);
@@ -52,6 +56,8 @@ test.describe('notifications', () => {
 
     await page.goto('/me');
     await expect(unreadBadge(page)).toHaveText(String(before));
+    // The web build has the inbox only: it never registers the browser for push.
+    expect(pushRequests).toEqual([]);
   });
 
   test('the inbox is read again while shown and no longer once left', async ({ page, demo }) => {
