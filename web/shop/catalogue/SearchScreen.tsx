@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { type FormEvent, type ReactNode, useCallback, useState } from 'react';
+import { type FormEvent, type ReactNode, Suspense, useCallback, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useExternalStore } from '../core/external-store';
 import { productPath } from '../core/paths';
@@ -140,7 +140,12 @@ function SearchResults({ query, sort, onSort, filters, onFilter }: SearchResults
 
   return (
     <>
-      {LocalResults ? <LocalResults query={query.trim()} /> : null}
+      {LocalResults ? (
+        // The block may load with its first use: only its own place waits, not the whole screen.
+        <Suspense fallback={null}>
+          <LocalResults query={query.trim()} />
+        </Suspense>
+      ) : null}
       {products.data?.map((product) => (
         <ProductPriceResolver key={product.id} product={product} regionId={regionId} onReport={report} />
       ))}
