@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { type ComponentType, lazy } from 'react';
 import { Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
@@ -136,6 +137,19 @@ describe('SearchScreen with a search', () => {
     expect(location()).toBe('/search?q=Lassi');
     expect(storedRecent()).toEqual(['Lassi']);
     expect(screen.getByTestId('local-results').textContent).toBe('Lassi');
+  });
+
+  it('shows the products while a late local-services block is still loading', async () => {
+    stubShop(milkShop());
+    const Late = lazy(() => new Promise<{ default: ComponentType<{ query: string }> }>(() => {}));
+    renderWithApp(
+      <LocalSearchResultsSlot value={Late}>
+        <SearchScreen />
+      </LocalSearchResultsSlot>,
+      { route: '/search?q=milk' },
+    );
+    await waitFor(() => expect(shownNames()).toHaveLength(6));
+    expect(field()).toHaveProperty('value', 'milk');
   });
 
   it('filters by category chips of every level and by price, then clears the filters', async () => {
