@@ -2,11 +2,13 @@ import type {
   AvailabilitySlot,
   Deal,
   DealSummary,
+  Entitlement,
   LocalResource,
   Partner,
   PartnerDetail,
   PartnerStore,
   ResourceQuote,
+  Voucher,
 } from '../local/records';
 import type { LocalDeliverySnapshot } from '../money/delivery-snapshot';
 import type { OfferPaymentTerms } from '../money/offer-terms';
@@ -117,3 +119,21 @@ export const aDeliverySnapshot = (overrides: Partial<LocalDeliverySnapshot> = {}
 });
 
 export const A_QUOTE_ID = 'a'.repeat(64);
+
+export const aVoucher = (overrides: Partial<Voucher> = {}): Voucher => ({
+  id: 'v1',
+  deal_title: 'Two cinema tickets',
+  status: 'ISSUED',
+  code: 'CINE-4821-7733',
+  redeem_deadline: '2025-04-30T18:00:00Z',
+  ...overrides,
+});
+
+export const anEntitlement = (overrides: Partial<Entitlement> = {}): Entitlement => ({
+  id: 'e1',
+  kind: 'COUNT',
+  status: 'ACTIVE',
+  remaining_amount: '8',
+  valid_until: '2025-06-30T18:00:00Z',
+  ...overrides,
+});

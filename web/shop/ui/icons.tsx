@@ -246,6 +246,18 @@ export function CloseIcon(props: IconProps) {
   );
 }
 
+/** A QR symbol: three finder squares and a few modules. */
+export function QrIcon(props: IconProps) {
+  return (
+    <IconFrame {...props}>
+      <rect x="3.5" y="3.5" width="6" height="6" rx="1" />
+      <rect x="14.5" y="3.5" width="6" height="6" rx="1" />
+      <rect x="3.5" y="14.5" width="6" height="6" rx="1" />
+      <path d="M14.5 14.5h2.5v2.5M20.5 14.5v.01M14.5 20.5h.01M17.5 20.5h3v-3" />
+    </IconFrame>
+  );
+}
+
 export function CheckIcon(props: IconProps) {
   return (
     <IconFrame {...props}>
