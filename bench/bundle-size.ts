@@ -42,9 +42,13 @@ export function bundleSizes(distDir = 'dist'): SizeRow[] {
   const orderScreen = all.filter((path) =>
     /(RetailOrderScreen|RiderLocationMap|leaflet)[^/]*\.js$/.test(path),
   );
+  // The QR renderer loads with the first code a screen draws; it must stay out of the first route too.
+  const qrRenderer = all.filter((path) => readFileSync(path, 'utf8').includes('crispEdges'));
+  const qrInFirst = qrRenderer.filter((path) => first.includes(path)).length;
   return [
     measure('first route JavaScript', first),
     measure('order screen JavaScript (lazy, with the map)', orderScreen),
+    measure(`QR code renderer (lazy; ${qrInFirst} file(s) in the first route)`, qrRenderer),
     measure('whole build JavaScript', all),
   ];
 }
