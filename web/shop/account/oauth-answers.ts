@@ -1,4 +1,4 @@
-import { field, type Infer, shape, text } from '../core/answer-checks';
+import { field, shape, text } from '../core/answer-checks';
 import { isStateForm } from './pkce';
 import { isAppleClientId, isGoogleClientId } from './provider-settings';
 
@@ -15,5 +15,3 @@ export const googleNativeStartShape = shape({
 });
 
 export const appleNativeStartShape = shape({ state: attemptState, client_id: field(isAppleClientId) });
-
-export type BrowserStart = Infer<typeof browserStartShape>;

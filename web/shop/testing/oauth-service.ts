@@ -119,6 +119,5 @@ export function fakeOAuthService() {
     appleAnswered(state: string, outcome: 'done' | 'cancelled' = 'done') {
       appleOutcome.set(state, outcome);
     },
-    proves,
   };
 }
