@@ -80,6 +80,9 @@ test.describe('Google and Apple sign-in on the web', () => {
 
     await expect(page).toHaveURL(/\/me\/addresses$/);
     await expect(page.getByRole('link', { name: 'My account' })).toBeVisible();
+    // The host page kept its strict policy throughout: forms may only go to the page's own origin.
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("form-action 'self'");
     const { code, idToken } = providers.last()!;
     const traces = await visibleTraces(page, consoleLines);
     for (const secret of [code!, idToken!, ...(await sentVerifiers(demo))])
