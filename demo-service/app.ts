@@ -12,6 +12,7 @@ import type { DemoEnv, DemoRuntime } from './http';
 import { errorBody, ServiceError } from './http';
 import { idempotency } from './idempotency';
 import { localOrderDetailRoutes } from './local-order-detail-routes';
+import { localOrderRoutes } from './local-order-routes';
 import { localRoutes } from './local-routes';
 import { notificationRoutes } from './notification-routes';
 import { appleFormPostRoutes, oauthRoutes } from './oauth-routes';
@@ -159,6 +160,7 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     oauthRoutes(runtime),
     cartRoutes(runtime),
     addressRoutes(runtime),
+    localOrderRoutes(runtime),
     orderRoutes(runtime),
     localOrderDetailRoutes(runtime),
     voucherRoutes(runtime),

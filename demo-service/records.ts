@@ -238,6 +238,7 @@ export interface PartnerOrderLine {
   sales_unit_label?: string;
   line_amount: string;
   currency: Currency;
+  weight_snapshot?: unknown;
 }
 
 export interface PartnerBooking {

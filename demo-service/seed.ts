@@ -1,6 +1,7 @@
 import { aPartnerOrder, aRetailOrder, aRetailOrderLine } from '../web/shop/testing/order-records';
 import { anAccount, anAddress } from './builders';
 import { decimalSum, formatDecimal, multiply, parseDecimal, subtract } from './decimal';
+import { seedLocalOrderBook } from './local-order-deals';
 import { hashPassword } from './passwords';
 import { settle } from './quote';
 import type {
@@ -503,6 +504,7 @@ export function createSeedState({ now, advancedMs, demoPassword }: SeedOptions):
       [HISTORY_CUSTOMER.user_id, historyOrders(now)],
     ]),
     partnerOrders: new Map([[DEMO_CUSTOMER.user_id, demoPartnerOrders(now)]]),
+    localOrders: seedLocalOrderBook(),
     challenges: new Map(),
     outbox: [],
     oauthAttempts: new Map(),

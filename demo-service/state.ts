@@ -1,4 +1,5 @@
 import type { MovingLocalDelivery } from './local-delivery';
+import type { LocalOrderBook } from './local-order-deals';
 import type { Account, Address, CartItem, Currency, PartnerOrder, RetailOrder } from './records';
 import type { Catalogue } from './seed-catalogue';
 import type { LocalCatalogue } from './seed-local';
@@ -95,6 +96,8 @@ export interface DemoState {
   quotes: Map<string, StoredQuote>;
   orders: Map<string, RetailOrder[]>;
   partnerOrders: Map<string, PartnerOrder[]>;
+  /** What local orders are priced and placed against, and what placement has taken. */
+  localOrders: LocalOrderBook;
   challenges: Map<string, Challenge>;
   outbox: SentCode[];
   oauthAttempts: Map<string, OAuthAttempt>;

@@ -67,6 +67,12 @@ export function testRoutes(runtime: DemoRuntime, faults: FaultBoard, requests: R
     return c.json({ items, total: items.length });
   });
 
+  // Local orders made by placement (the seed's order history aside), with their owners.
+  routes.get('/partner-orders', (c) => {
+    const items = runtime.state.localOrders.placed.map(({ user_id, order }) => ({ user_id, ...order }));
+    return c.json({ items, total: items.length });
+  });
+
   routes.get('/requests', (c) => c.json({ items: requests.list() }));
   routes.delete('/requests', (c) => {
     requests.clear();

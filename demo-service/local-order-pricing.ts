@@ -1,0 +1,384 @@
+import { createHash } from 'node:crypto';
+import {
+  add,
+  compare,
+  type Decimal,
+  decimalSum,
+  formatDecimal,
+  multiply,
+  parseDecimal,
+  roundHalfUp,
+  subtract,
+  ZERO,
+} from './decimal';
+import { refuse } from './http';
+import {
+  type DemoOrderDeal,
+  type DemoOrderStore,
+  type DemoResource,
+  type DemoTerms,
+  LOCAL_MODES,
+  type LocalMode,
+  type LocalOrderBook,
+} from './local-order-deals';
+import { settle } from './quote';
+import type { Address } from './records';
+
+/** The fields of an order request that are priced; the rest is what the customer confirmed. */
+export interface PricedRequest {
+  store_id?: string;
+  delivery_address_id?: string;
+  coupon_claim_id?: string;
+  fulfillment_mode: LocalMode;
+  resource_id?: string;
+  scheduled_start_at?: string;
+  scheduled_end_at?: string;
+  lines: {
+    deal_id: string;
+    deal_spec_id?: string;
+    option_ids: string[];
+    qty: number;
+    estimated_quantity?: string;
+  }[];
+}
+
+const MAX_LINES = 100;
+const BOOKED_MODES: readonly LocalMode[] = ['APPOINTMENT', 'RESOURCE_BOOKING'];
+const WEIGHING_DECIMAL = /^\d{1,12}(?:\.\d{1,6})?$/;
+const money = (value: Decimal) => formatDecimal(value, 2);
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const optionalText = (value: unknown) => value === undefined || isText(value);
+
+function badRequest(message: string): never {
+  refuse(400, 'invalid_order_request', message);
+}
+
+/** JSON with members in a fixed order: the identity of a request, whatever order it was sent in. */
+export function canonicalRequest(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalRequest).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([key, field]) => `${JSON.stringify(key)}:${canonicalRequest(field)}`).join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+/** The request without what the customer confirmed: the part a quote answers. */
+export function pricedPart(body: Record<string, unknown>): Record<string, unknown> {
+  const { quote_id: _quote, payment_terms_confirmed: _confirmed, ...request } = body;
+  return request;
+}
+
+export function readRequest(body: Record<string, unknown>): PricedRequest {
+  const mode = body.fulfillment_mode;
+  if (!isText(mode) || !(LOCAL_MODES as readonly string[]).includes(mode)) {
+    badRequest('fulfillment_mode must be one of the local fulfilment modes.');
+  }
+  for (const name of [
+    'store_id',
+    'delivery_address_id',
+    'coupon_claim_id',
+    'resource_id',
+    'scheduled_start_at',
+    'scheduled_end_at',
+  ]) {
+    if (!optionalText(body[name])) badRequest(`${name} must be a text.`);
+  }
+  const lines = body.lines;
+  if (!Array.isArray(lines) || lines.length < 1 || lines.length > MAX_LINES) {
+    badRequest(`lines must hold 1 to ${MAX_LINES} entries.`);
+  }
+  for (const line of lines) {
+    const valid =
+      line !== null &&
+      typeof line === 'object' &&
+      isText(line.deal_id) &&
+      optionalText(line.deal_spec_id) &&
+      Array.isArray(line.option_ids) &&
+      line.option_ids.every(isText) &&
+      Number.isInteger(line.qty) &&
+      line.qty >= 1 &&
+      line.qty <= 99 &&
+      (line.estimated_quantity === undefined ||
+        (isText(line.estimated_quantity) && WEIGHING_DECIMAL.test(line.estimated_quantity)));
+    if (!valid) badRequest('Each line needs deal_id, option_ids and a qty from 1 to 99.');
+  }
+  return body as unknown as PricedRequest;
+}
+
+function trimmedRate(rate: string): string {
+  return rate.includes('.') ? rate.replace(/0+$/, '').replace(/\.$/, '') : rate;
+}
+
+function termsKey(terms: DemoTerms): string {
+  const key = [terms.mode, trimmedRate(terms.deposit_rate), terms.confirmation_payment, terms.usage_payment];
+  if (terms.recipient === 'PLATFORM') key.push('PLATFORM');
+  return JSON.stringify(key);
+}
+
+function distanceMeters(
+  a: { latitude: number; longitude: number },
+  b: { latitude: number; longitude: number },
+) {
+  const radians = (degrees: number) => (degrees * Math.PI) / 180;
+  const dLat = radians(b.latitude - a.latitude);
+  const dLon = radians(b.longitude - a.longitude);
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLon / 2) ** 2;
+  return Math.round(2 * 6_371_000 * Math.asin(Math.sqrt(h)));
+}
+
+function weightSnapshot(deal: DemoOrderDeal, estimate: string) {
+  const configuration = deal.weight_configuration;
+  if (!configuration || !deal.packaging || !deal.pricing_unit) return undefined;
+  return {
+    configuration_version: configuration.version,
+    rule: configuration.rule,
+    estimated_quantity: estimate,
+    pricing_unit: deal.pricing_unit,
+    base_unit: deal.packaging.base_unit_label,
+    base_per_pricing_unit: deal.packaging.base_quantity,
+  };
+}
+
+function estimateFits(deal: DemoOrderDeal, estimate: string): boolean {
+  const rule = deal.weight_configuration?.rule;
+  if (!rule) return false;
+  const value = parseDecimal(estimate);
+  const step = parseDecimal(rule.purchase_step);
+  const scale = Math.max(value.scale, step.scale);
+  const scaled = (d: Decimal) => d.units * 10n ** BigInt(scale - d.scale);
+  return (
+    compare(value, parseDecimal(rule.minimum_quantity)) >= 0 &&
+    compare(value, parseDecimal(rule.maximum_quantity)) <= 0 &&
+    scaled(value) % scaled(step) === 0n
+  );
+}
+
+function bookedWindow(book: LocalOrderBook, request: PricedRequest, partnerId: string) {
+  const resource: DemoResource | undefined = request.resource_id
+    ? book.resources.get(request.resource_id)
+    : undefined;
+  if (!resource || resource.partner_id !== partnerId) refuse(404, 'resource_not_found', 'No such resource.');
+  const start = Date.parse(request.scheduled_start_at ?? '');
+  const end = Date.parse(request.scheduled_end_at ?? '');
+  if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) {
+    badRequest('scheduled_start_at and scheduled_end_at must be instants, the end after the start.');
+  }
+  return { resource, start, end };
+}
+
+/** Whether the window still has room: only placed bookings take capacity. */
+export function hasCapacity(
+  book: LocalOrderBook,
+  resourceId: string,
+  start: number,
+  end: number,
+  capacity: number,
+) {
+  const overlapping = (book.bookings.get(resourceId) ?? []).filter(
+    (taken) => taken.start < end && start < taken.end,
+  );
+  return overlapping.length < capacity;
+}
+
+export interface PricedGroup {
+  answer: Record<string, unknown>;
+  store: DemoOrderStore | undefined;
+  booking: { resourceId: string; start: number; end: number } | undefined;
+}
+
+/**
+ * Prices one group's request exactly, as the service does: each line's unit price (sale price plus
+ * the specification's and options' deltas) times its quantity, or times the estimate for goods sold by
+ * weight; the delivery fee; one settlement; and the frozen payment agreement of the lines' terms.
+ */
+export function priceGroup(
+  book: LocalOrderBook,
+  userId: string,
+  request: PricedRequest,
+  addresses: Address[],
+): PricedGroup {
+  const mode = request.fulfillment_mode;
+  const deals = request.lines.map((line) => {
+    const deal = book.deals.get(line.deal_id);
+    if (!deal) refuse(404, 'deal_not_found', 'No such deal.');
+    return deal;
+  });
+  const first = deals[0] as DemoOrderDeal;
+  if (deals.some((deal) => deal.partner_id !== first.partner_id || deal.currency !== first.currency)) {
+    refuse(422, 'mixed_group', 'One order holds deals of one partner and one currency.');
+  }
+  if (deals.some((deal) => !deal.modes.includes(mode))) {
+    refuse(422, 'mode_unavailable', 'A deal of this order is not offered this way.');
+  }
+  let store: DemoOrderStore | undefined;
+  if (request.store_id) {
+    store = book.stores.get(request.store_id);
+    if (!store || store.partner_id !== first.partner_id) refuse(404, 'store_not_found', 'No such store.');
+    const storeId = store.id;
+    if (deals.some((deal) => !deal.store_ids.includes(storeId))) {
+      refuse(422, 'store_unavailable', 'A deal of this order is not offered at this store.');
+    }
+  } else if (mode !== 'VOUCHER_REDEEM') {
+    badRequest('store_id is required for this fulfilment mode.');
+  }
+  if (request.coupon_claim_id)
+    refuse(422, 'coupon_unavailable', 'This coupon cannot be used for this order.');
+
+  const lines = request.lines.map((line, index) => {
+    const deal = deals[index] as DemoOrderDeal;
+    const spec = line.deal_spec_id
+      ? deal.specs.find((candidate) => candidate.id === line.deal_spec_id)
+      : undefined;
+    if (line.deal_spec_id && !spec) refuse(404, 'spec_not_found', 'No such specification.');
+    if (!line.deal_spec_id && deal.specs.length > 0) badRequest('Choose a specification.');
+    const options = line.option_ids.map((id) => {
+      const option = deal.options.find((candidate) => candidate.id === id);
+      if (!option) refuse(404, 'option_not_found', 'No such option.');
+      return option;
+    });
+    const unit = decimalSum([
+      parseDecimal(deal.sale_price),
+      parseDecimal(spec?.price_delta ?? '0'),
+      ...options.map((option) => parseDecimal(option.price_delta)),
+    ]);
+    const weighed = deal.weight_configuration !== undefined;
+    if (weighed !== (line.estimated_quantity !== undefined)) {
+      badRequest('Goods sold by weight need an estimated quantity, and only they.');
+    }
+    if (weighed && (line.qty !== 1 || !estimateFits(deal, line.estimated_quantity ?? ''))) {
+      refuse(422, 'estimate_invalid', 'The estimated quantity is outside the weighing rule.');
+    }
+    const amount = multiply(
+      unit,
+      parseDecimal(weighed ? (line.estimated_quantity ?? '0') : String(line.qty)),
+    );
+    return {
+      deal,
+      amount,
+      quoted: {
+        deal_id: deal.id,
+        deal_spec_id: spec?.id ?? null,
+        options: options.map(({ id, name }) => ({ id, name })),
+        qty: line.qty,
+        ...(weighed ? { weight_snapshot: weightSnapshot(deal, line.estimated_quantity ?? '') } : {}),
+        title: deal.title,
+        spec_name: spec?.name ?? null,
+        unit_price: money(unit),
+        line_amount: money(amount),
+        sales_unit_label: deal.sales_unit_label,
+      },
+    };
+  });
+
+  let booking: PricedGroup['booking'];
+  if (BOOKED_MODES.includes(mode)) {
+    const { resource, start, end } = bookedWindow(book, request, first.partner_id);
+    if (!hasCapacity(book, resource.id, start, end, resource.capacity)) {
+      refuse(422, 'capacity_unavailable', 'This time is no longer available.');
+    }
+    booking = { resourceId: resource.id, start, end };
+  }
+
+  let delivery: Record<string, unknown> | undefined;
+  let fee = ZERO;
+  if (mode === 'LOCAL_DELIVERY') {
+    const address = addresses.find((candidate) => candidate.id === request.delivery_address_id);
+    if (!address || !store) refuse(404, 'address_not_found', 'Choose one of your saved addresses.');
+    if (address.latitude === null || address.longitude === null) {
+      refuse(422, 'address_not_located', 'This address has no map location.');
+    }
+    const location = { latitude: address.latitude, longitude: address.longitude };
+    const distance = distanceMeters(store, location);
+    if (distance > store.delivery_radius_meters) {
+      refuse(422, 'outside_delivery_area', 'This address is outside the store’s delivery area.');
+    }
+    fee = parseDecimal(store.delivery_fee);
+    delivery = {
+      rule_version: 'local-delivery-radius-flat-v1',
+      configuration_version: store.delivery_configuration_version,
+      partner_id: first.partner_id,
+      store_id: store.id,
+      address_id: address.id,
+      currency: first.currency,
+      fee: store.delivery_fee,
+      distance_meters: distance,
+      radius_meters: store.delivery_radius_meters,
+      estimated_minutes: store.delivery_minutes,
+      receiver_name: address.receiver_name,
+      phone: address.phone,
+      address_line: address.address_line,
+      latitude: address.latitude,
+      longitude: address.longitude,
+      store_latitude: store.latitude,
+      store_longitude: store.longitude,
+    };
+  }
+
+  const gross = decimalSum(lines.map((line) => line.amount));
+  const discount = ZERO;
+  const settlement = settle(first.currency, add(subtract(gross, discount), fee));
+  const net = settlement.payable_amount;
+
+  const terms = deals.map((deal) => deal.payment_terms.find((candidate) => candidate.mode === mode));
+  const termed = terms.filter((entry): entry is DemoTerms => entry !== undefined);
+  if (termed.length > 0 && termed.length < terms.length) {
+    refuse(422, 'terms_mismatch', 'Every deal of one order needs the same payment terms.');
+  }
+  if (new Set(termed.map(termsKey)).size > 1) {
+    refuse(422, 'terms_mismatch', 'Every deal of one order needs the same payment terms.');
+  }
+  if (termed.some((entry) => entry.recipient === 'PLATFORM')) {
+    refuse(422, 'platform_collection_unavailable', 'Platform collection is not offered in this version.');
+  }
+  if (mode === 'LOCAL_DELIVERY' && termed.length === 0) {
+    refuse(422, 'terms_required', 'Local delivery needs the merchant’s payment terms.');
+  }
+
+  const quoteId = createHash('sha256')
+    .update(`${userId}\n${canonicalRequest(request)}\n${net}`)
+    .digest('hex');
+  let agreement: Record<string, unknown> | undefined;
+  const agreed = termed[0];
+  if (agreed) {
+    const total = parseDecimal(net);
+    const before = multiply(total, parseDecimal(agreed.deposit_rate));
+    const deposit = roundHalfUp(before, 2);
+    agreement = {
+      ...(agreed.recipient ? { recipient: agreed.recipient } : {}),
+      rule_version: 'offer-payment-agreement-v1',
+      settlement_rule_version: 'currency-half-up-v1',
+      currency: first.currency,
+      deposit_rate: agreed.deposit_rate,
+      confirmation_payment: agreed.confirmation_payment,
+      usage_payment: agreed.usage_payment,
+      lines: deals.map((deal, index) => ({ deal_id: deal.id, terms: termed[index] })),
+      total: net,
+      deposit: money(deposit),
+      balance: money(subtract(total, deposit)),
+      deposit_before_rounding: formatDecimal(before),
+      deposit_rounding_adjustment: formatDecimal(subtract(deposit, before)),
+      quote_id: quoteId,
+    };
+  }
+
+  const answer: Record<string, unknown> = {
+    quote_id: quoteId,
+    partner_id: first.partner_id,
+    store_id: store?.id ?? null,
+    store_name: store?.name ?? null,
+    fulfillment_mode: mode,
+    currency: first.currency,
+    lines: lines.map((line) => line.quoted),
+    gross_amount: money(gross),
+    discount_amount: money(discount),
+    net_amount: net,
+    settlement,
+    ...(delivery ? { delivery_fee: store?.delivery_fee, delivery_snapshot: delivery } : {}),
+    ...(agreement ? { payment_agreement: agreement } : {}),
+  };
+  return { answer, store, booking };
+}
