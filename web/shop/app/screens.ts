@@ -7,7 +7,7 @@ function lazyScreen<M extends Record<string, unknown>>(load: () => Promise<M>, n
   return lazy(async () => ({ default: (await load())[name] as ComponentType }));
 }
 
-const UnifiedBagScreen = lazyScreen(() => import('../bag/UnifiedBagScreen'), 'UnifiedBagScreen');
+const BagScreen = lazyScreen(() => import('./BagScreen'), 'BagScreen');
 
 /** The screen of every route that shows one. */
 export const SCREENS: Record<ScreenRouteName, ComponentType> = {
@@ -26,8 +26,8 @@ export const SCREENS: Record<ScreenRouteName, ComponentType> = {
   notifications: lazyScreen(() => import('../account/NotificationInboxScreen'), 'NotificationInboxScreen'),
   about: lazyScreen(() => import('../account/AboutScreen'), 'AboutScreen'),
   accountDeletion: lazyScreen(() => import('../account/AccountDeletionScreen'), 'AccountDeletionScreen'),
-  cart: UnifiedBagScreen,
-  localCart: UnifiedBagScreen,
+  cart: BagScreen,
+  localCart: BagScreen,
   orders: lazyScreen(() => import('../orders/OrderListScreen'), 'OrderListScreen'),
   paymentReturn: lazyScreen(() => import('../orders/PaymentReturnScreen'), 'PaymentReturnScreen'),
   order: lazyScreen(() => import('../orders/RetailOrderScreen'), 'RetailOrderScreen'),

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { CommerceChips } from '../catalogue/CommerceChips';
 import { useExternalStore } from '../core/external-store';
 import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
@@ -8,9 +9,10 @@ import { currentAccountKey } from './saved-bag';
 
 /**
  * The one bag screen, at `/cart` and `/local/cart`: groceries above local services, each confirmed
- * and paid on its own, so a failed group never takes the others' items with it.
+ * and paid on its own, so a failed group never takes the others' items with it. The local section is
+ * a later subsystem's, so the app hands it in.
  */
-export function UnifiedBagScreen() {
+export function UnifiedBagScreen({ localSection }: { localSection: ReactNode }) {
   const { translate } = useTranslate();
   const session = useExternalStore(sessionStore);
   // Everything the retail panel holds belongs to one account: a new account gets a new panel.
@@ -31,7 +33,12 @@ export function UnifiedBagScreen() {
           </h2>
           <RetailBagPanel key={panelKey} />
         </section>
-        {/* The local-services section (`local-bag`) takes its place here with the local bag. */}
+        <section id="local-bag" className="bag-section" aria-labelledby="local-bag-title">
+          <h2 id="local-bag-title" className="bag-section__title">
+            {translate('commerce.local')}
+          </h2>
+          {localSection}
+        </section>
       </main>
       <ScreenNav />
     </>

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MalformedAnswerError } from '../catalogue/records';
+import { MalformedAnswerError } from '../core/answer-checks';
 import { ApiError } from '../core/api-error';
 import { createExternalStore } from '../core/external-store';
-import { aSessionState } from '../core/test-tokens';
 import { createMemoryLocks } from '../platform/memory-locks';
 import { createMemoryDevice } from '../platform/memory-storage';
 import {
@@ -13,6 +12,7 @@ import {
   QUOTE_ID,
   someTerms,
 } from '../testing/local-bag-records';
+import { aSessionState } from '../testing/session-builders';
 import type { LocalCatalogueApi } from './api';
 import { createLocalBagStore, type QuoteConfirmation } from './local-bag-store';
 import { buildPartnerOrderRequest } from './partner-order-request';

@@ -11,7 +11,7 @@ import { localCatalogueApi } from './api';
 import { acceptableQuote, confirmationToken, needsConfirmation } from './group-quote';
 import { localBag } from './local-bag';
 import { isWeighedLine, type LocalBagLine } from './local-bag-line';
-import type { CurrentTermsByDeal, QuoteConfirmation } from './local-bag-store';
+import { type CurrentTermsByDeal, NOT_ORDERABLE, type QuoteConfirmation } from './local-bag-store';
 import { buildPartnerOrderRequest } from './partner-order-request';
 import { placeLocalOrder } from './place-local-order';
 import { orderQuoteQuery } from './queries';
@@ -114,7 +114,8 @@ export function useOrderGroup(account: AccountKey, groupId: string, group: Local
     placing,
     saving,
     busy,
-    error,
+    // Another tab placed this group while this one waited for the send lock: its order now shows.
+    error: group.order !== undefined && error === NOT_ORDERABLE ? '' : error,
     canPlace:
       !placing &&
       !saving &&

@@ -1,0 +1,435 @@
+import type { BrowserContext } from '@playwright/test';
+import {
+  BIRYANI_DELIVERY_DEAL_ID,
+  GRILL_PARTNER_ID,
+  GRILL_STORE_ID,
+  MUTTON_BY_WEIGHT_DEAL_ID,
+  SPA_PARTNER_ID,
+  SPA_VOUCHER_DEAL_ID,
+  seedLocalOrderBook,
+} from '../demo-service/local-order-deals';
+import { type DemoHandle, expect, type Page, test } from './fixtures';
+import { DEMO_LOGIN, type DemoLoginResponse, demoLogin } from './support';
+
+const API = '/public/api/v1';
+const LAHORE = { regionId: 'region-lhr', regionName: 'Lahore' };
+const QUOTE_OF_NOBODY = 'f'.repeat(64);
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  idempotency_key: string | null;
+  x_reason: string | null;
+  body: Record<string, unknown> | null;
+  body_text: string | null;
+}
+
+interface PlacedOrder {
+  id: string;
+  user_id: string;
+  fulfillment_mode: string;
+  delivery_snapshot?: Record<string, unknown>;
+  lines: { title: string; weight_snapshot?: Record<string, unknown> }[];
+}
+
+const deals = seedLocalOrderBook().deals;
+const voucherDeal = deals.get(SPA_VOUCHER_DEAL_ID);
+const deliveryDeal = deals.get(BIRYANI_DELIVERY_DEAL_ID);
+const weighedDeal = deals.get(MUTTON_BY_WEIGHT_DEAL_ID);
+
+/** A bag line as the deal page saves it. */
+const voucherLine = () => ({
+  partnerId: SPA_PARTNER_ID,
+  partnerName: 'Serenity Spa',
+  dealId: SPA_VOUCHER_DEAL_ID,
+  title: voucherDeal?.title,
+  optionIds: [],
+  optionNames: [],
+  qty: 2,
+  unitPricePreview: voucherDeal?.sale_price,
+  salesUnitLabel: 'voucher',
+  currency: 'PKR',
+  fulfillmentMode: 'VOUCHER_REDEEM',
+});
+
+const deliveryLine = () => ({
+  partnerId: GRILL_PARTNER_ID,
+  partnerName: 'Lahore Grill',
+  storeId: GRILL_STORE_ID,
+  storeName: 'Gulberg',
+  dealId: BIRYANI_DELIVERY_DEAL_ID,
+  title: deliveryDeal?.title,
+  specId: 'spec-biryani-regular',
+  specName: 'Serves 4',
+  optionIds: ['option-raita'],
+  optionNames: ['Extra raita'],
+  qty: 1,
+  unitPricePreview: '1970.50',
+  salesUnitLabel: 'pack',
+  currency: 'PKR',
+  fulfillmentMode: 'LOCAL_DELIVERY',
+  paymentTerms: deliveryDeal?.payment_terms.find((terms) => terms.mode === 'LOCAL_DELIVERY'),
+});
+
+const weighedLine = () => ({
+  partnerId: GRILL_PARTNER_ID,
+  partnerName: 'Lahore Grill',
+  storeId: GRILL_STORE_ID,
+  storeName: 'Gulberg',
+  dealId: MUTTON_BY_WEIGHT_DEAL_ID,
+  title: weighedDeal?.title,
+  optionIds: [],
+  optionNames: [],
+  qty: 1,
+  unitPricePreview: '2400',
+  salesUnitLabel: 'kg',
+  currency: 'PKR',
+  fulfillmentMode: 'PICKUP',
+  paymentTerms: weighedDeal?.payment_terms[0],
+  weightSnapshot: {
+    configuration_version: weighedDeal?.weight_configuration?.version,
+    rule: weighedDeal?.weight_configuration?.rule,
+    estimated_quantity: '1.5',
+    pricing_unit: 'kg',
+    base_unit: 'g',
+    base_per_pricing_unit: '1000',
+  },
+});
+
+type Group = { lines: unknown[]; attempt?: unknown };
+
+const bagKey = (login: DemoLoginResponse) =>
+  `twk.shop.localLifeCart.v2:${JSON.stringify([login.owner_id, login.user_id])}`;
+
+/**
+ * Every tab of the context starts signed in, and the local bag starts with these groups unless the
+ * device already holds the bag (so a reload keeps what the app saved).
+ */
+async function openWithBag(context: BrowserContext, demo: DemoHandle, groups: Record<string, Group>) {
+  const login = await demoLogin(demo, DEMO_LOGIN);
+  const record = JSON.stringify({ version: 2, groups });
+  await context.addInitScript(
+    ([token, region, key, saved]) => {
+      sessionStorage.setItem('twk.shop.token', token);
+      localStorage.setItem('twk.shop.region', region);
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, saved);
+    },
+    [login.token, JSON.stringify(LAHORE), bagKey(login), record] as const,
+  );
+  return login;
+}
+
+async function serviceCall(demo: DemoHandle, token: string, method: string, path: string, body?: unknown) {
+  const response = await fetch(`${demo.url}${API}${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${token}`,
+      'Idempotency-Key': crypto.randomUUID(),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.ok, `${method} ${path}`).toBe(true);
+  return response.json();
+}
+
+async function placedOrders(demo: DemoHandle): Promise<PlacedOrder[]> {
+  return ((await demo.control('GET', '/__test/partner-orders')) as { items: PlacedOrder[] }).items;
+}
+
+async function placements(demo: DemoHandle): Promise<LoggedRequest[]> {
+  const { items } = (await demo.control('GET', '/__test/requests')) as { items: LoggedRequest[] };
+  return items.filter((request) => request.method === 'POST' && request.path === '/partner-orders');
+}
+
+async function injectPlacementFault(demo: DemoHandle, fault: Record<string, unknown>) {
+  await demo.control('POST', '/__test/faults', { method: 'POST', path: '/partner-orders', ...fault });
+}
+
+/** The service makes the order and its answer never reaches the page. */
+async function loseNextPlacementAnswer(page: Page) {
+  await page.route(
+    `**${API}/partner-orders`,
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+}
+
+const confirmButton = (page: Page) => page.getByRole('button', { name: 'Confirm this group' });
+const retryButton = (page: Page) => page.getByRole('button', { name: 'Retry original order' });
+const pendingNotice = (page: Page) => page.getByText('Order result may be pending.');
+const placedNotice = (page: Page) => page.getByText(/Order placed: LL-/);
+
+async function openQuotedGroup(page: Page) {
+  await page.goto('/cart');
+  await expect(page.getByRole('heading', { name: 'Confirmed group quote' })).toBeVisible();
+}
+
+/** Every resend is the first send byte for byte, under the same key and reason. */
+function expectSentUnchanged(sent: LoggedRequest[], times: number) {
+  expect(sent).toHaveLength(times);
+  const [first] = sent;
+  for (const request of sent) {
+    expect(request.body_text).toBe(first?.body_text);
+    expect(request.idempotency_key).toBe(first?.idempotency_key);
+    expect(request.x_reason).toBe('place partner order');
+  }
+}
+
+test.describe('local bag placement', () => {
+  test('a voucher group is quoted and placed once', async ({ page, demo }) => {
+    await openWithBag(page.context(), demo, { g1: { lines: [voucherLine()] } });
+    await openQuotedGroup(page);
+    const group = page.getByRole('region', { name: /Order group Serenity Spa/ });
+    await expect(group.getByText('Final payable (not payment confirmation)')).toBeVisible();
+    await expect(group.getByRole('checkbox')).toHaveCount(0);
+    await confirmButton(page).click();
+    await expect(placedNotice(page)).toBeVisible();
+    await expect(page.getByRole('link', { name: 'View order' })).toBeVisible();
+    const orders = await placedOrders(demo);
+    expect(orders.map((order) => order.fulfillment_mode)).toEqual(['VOUCHER_REDEEM']);
+    expectSentUnchanged(await placements(demo), 1);
+
+    await page.getByRole('button', { name: 'Dismiss completed group' }).click();
+    await expect(page.getByText('Your local services bag is empty')).toBeVisible();
+  });
+
+  test('a local delivery: address chosen, delivery terms and agreement confirmed, one order with its snapshot', async ({
+    page,
+    demo,
+  }) => {
+    const login = await openWithBag(page.context(), demo, { g1: { lines: [deliveryLine()] } });
+    const address = (await serviceCall(demo, login.token, 'POST', '/consumer/addresses', {
+      receiver_name: 'Ayesha Khan',
+      phone: '+923001234567',
+      region_id: 'region-lhr',
+      city: 'Lahore',
+      address_line: '21 Main Boulevard, Gulberg',
+      latitude: 31.5204,
+      longitude: 74.3587,
+    })) as { id: string };
+    await page.goto('/cart');
+    const chooser = page.getByLabel("Choose this group's delivery address");
+    await expect(chooser.locator('option', { hasText: 'Plot 5, Sector CCA' })).toBeDisabled();
+    await chooser.selectOption(address.id);
+    await expect(page.getByRole('heading', { name: 'Confirmed group quote' })).toBeVisible();
+    await expect(page.getByText(/Estimated delivery: 40 minutes · \d+ m straight-line/)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Offer payment agreement' })).toBeVisible();
+    await expect(confirmButton(page)).toBeDisabled();
+    await page
+      .getByRole('checkbox', { name: /I agree to the deposit, balance and payment conditions/ })
+      .check();
+    await confirmButton(page).click();
+    await expect(placedNotice(page)).toBeVisible();
+
+    const orders = await placedOrders(demo);
+    expect(orders).toHaveLength(1);
+    expect(orders[0]?.delivery_snapshot).toMatchObject({
+      address_id: address.id,
+      store_id: GRILL_STORE_ID,
+      fee: '150',
+      receiver_name: 'Ayesha Khan',
+    });
+    const [sent] = await placements(demo);
+    expect(sent?.body).toMatchObject({ delivery_address_id: address.id, payment_terms_confirmed: true });
+  });
+
+  test('goods by weight: the estimate and the weighing terms are confirmed before the order', async ({
+    page,
+    demo,
+  }) => {
+    await openWithBag(page.context(), demo, { g1: { lines: [weighedLine()] } });
+    await openQuotedGroup(page);
+    await expect(page.getByText('Original estimate: 1.5 kg')).toBeVisible();
+    await expect(page.getByText(/This is an estimate\. The store will weigh the goods/)).toBeVisible();
+    const consent = page.getByRole('checkbox', { name: /I have reviewed the estimated quantity/ });
+    await expect(confirmButton(page)).toBeDisabled();
+    await consent.check();
+    await page.getByRole('button', { name: 'Refresh group quote' }).click();
+    await expect(consent).not.toBeChecked();
+    await consent.check();
+    await confirmButton(page).click();
+    await expect(placedNotice(page)).toBeVisible();
+    const orders = await placedOrders(demo);
+    expect(orders).toHaveLength(1);
+    expect(orders[0]?.lines[0]?.weight_snapshot).toMatchObject({
+      estimated_quantity: '1.5',
+      pricing_unit: 'kg',
+    });
+    expect((await placements(demo))[0]?.body).toMatchObject({
+      lines: [{ deal_id: MUTTON_BY_WEIGHT_DEAL_ID, qty: 1, estimated_quantity: '1.5' }],
+    });
+  });
+
+  test('a lost answer, a reload and Retry: one order, the resend byte for byte the first', async ({
+    page,
+    demo,
+  }) => {
+    await openWithBag(page.context(), demo, { g1: { lines: [voucherLine()] } });
+    await openQuotedGroup(page);
+    await loseNextPlacementAnswer(page);
+    await confirmButton(page).click();
+    await expect(retryButton(page)).toBeEnabled();
+    await expect(pendingNotice(page)).toBeVisible();
+    expect(await placedOrders(demo)).toHaveLength(1);
+    await expect(page.getByRole('button', { name: /Remove / })).toBeDisabled();
+
+    await page.reload();
+    await expect(pendingNotice(page)).toBeVisible();
+    await expect(
+      page.getByRole('link', { name: 'Cart' }).getByRole('img', { name: 'Saved bag needs attention' }),
+    ).toBeVisible();
+    await retryButton(page).click();
+    await expect(placedNotice(page)).toBeVisible();
+    expect(await placedOrders(demo)).toHaveLength(1);
+    expectSentUnchanged(await placements(demo), 2);
+  });
+
+  for (const [name, fault] of [
+    ['a server error', { status: 500 }],
+    ['a malformed answer', { malformed: true }],
+  ] as const) {
+    test(`${name} keeps the attempt; the retry sends it unchanged and places one order`, async ({
+      page,
+      demo,
+    }) => {
+      await openWithBag(page.context(), demo, { g1: { lines: [voucherLine()] } });
+      await openQuotedGroup(page);
+      await injectPlacementFault(demo, fault);
+      await confirmButton(page).click();
+      await expect(retryButton(page)).toBeEnabled();
+      await expect(pendingNotice(page)).toBeVisible();
+      expect(await placedOrders(demo)).toHaveLength(0);
+      await retryButton(page).click();
+      await expect(placedNotice(page)).toBeVisible();
+      expect(await placedOrders(demo)).toHaveLength(1);
+      expectSentUnchanged(await placements(demo), 2);
+    });
+  }
+
+  test('a time-out keeps the attempt; the retry after the service made the order places no second one', async ({
+    page,
+    demo,
+  }) => {
+    test.slow();
+    await openWithBag(page.context(), demo, { g1: { lines: [voucherLine()] } });
+    await openQuotedGroup(page);
+    // Past the app's 15-second limit, so it gives up while the service is still making the order.
+    await injectPlacementFault(demo, { delayMs: 16_000 });
+    await confirmButton(page).click();
+    await expect(pendingNotice(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Placing…' })).toBeDisabled();
+    await expect(retryButton(page)).toBeEnabled({ timeout: 20_000 });
+    await expect.poll(async () => (await placedOrders(demo)).length, { timeout: 10_000 }).toBe(1);
+    await retryButton(page).click();
+    await expect(placedNotice(page)).toBeVisible();
+    expect(await placedOrders(demo)).toHaveLength(1);
+    expectSentUnchanged(await placements(demo), 2);
+  });
+
+  test('a refused quote releases the attempt: no order, and the group is quoted again for review', async ({
+    page,
+    demo,
+  }) => {
+    await openWithBag(page.context(), demo, { g1: { lines: [voucherLine()] } });
+    await openQuotedGroup(page);
+    await injectPlacementFault(demo, {
+      status: 422,
+      body: { error: { code: 'quote_rejected', message: 'The price changed. Review the group again.' } },
+    });
+    await confirmButton(page).click();
+    await expect(page.getByText('The price changed. Review the group again.')).toBeVisible();
+    await expect(pendingNotice(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Confirmed group quote' })).toBeVisible();
+    await expect(confirmButton(page)).toBeEnabled();
+    await expect(page.getByRole('button', { name: /Remove / })).toBeEnabled();
+    expect(await placedOrders(demo)).toHaveLength(0);
+  });
+
+  test('the service itself refuses a saved request whose quote it never issued', async ({ page, demo }) => {
+    const lines = [voucherLine()];
+    const body = {
+      fulfillment_mode: 'VOUCHER_REDEEM',
+      lines: [{ deal_id: SPA_VOUCHER_DEAL_ID, option_ids: [], qty: 2 }],
+      quote_id: QUOTE_OF_NOBODY,
+    };
+    await openWithBag(page.context(), demo, { g1: { lines, attempt: { key: 'saved-key-1', body } } });
+    await page.goto('/cart');
+    await retryButton(page).click();
+    await expect(
+      page.getByText('This quote is not valid for this order. Review the group again.'),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Confirmed group quote' })).toBeVisible();
+    expect(await placedOrders(demo)).toHaveLength(0);
+    expect((await placements(demo))[0]?.idempotency_key).toBe('saved-key-1');
+  });
+
+  for (const status of [400, 404, 422]) {
+    test(`a saved request without a quote is released by a ${status}`, async ({ page, demo }) => {
+      const lines = [voucherLine()];
+      const body = {
+        fulfillment_mode: 'VOUCHER_REDEEM',
+        lines: [{ deal_id: SPA_VOUCHER_DEAL_ID, option_ids: [], qty: 2 }],
+      };
+      await openWithBag(page.context(), demo, { g1: { lines, attempt: { key: 'saved-key-2', body } } });
+      await page.goto('/cart');
+      await injectPlacementFault(demo, { status });
+      await retryButton(page).click();
+      await expect(page.getByRole('heading', { name: 'Confirmed group quote' })).toBeVisible();
+      await expect(pendingNotice(page)).toHaveCount(0);
+      expect(await placedOrders(demo)).toHaveLength(0);
+      const [sent] = await placements(demo);
+      expect(sent?.body_text).toBe(JSON.stringify(body));
+    });
+  }
+
+  test('two tabs placing the same group at once make one order', async ({ context, demo }) => {
+    await openWithBag(context, demo, { g1: { lines: [voucherLine()] } });
+    const first = await context.newPage();
+    const second = await context.newPage();
+    await Promise.all([openQuotedGroup(first), openQuotedGroup(second)]);
+    for (const tab of [first, second]) await expect(confirmButton(tab)).toBeEnabled();
+    // Pressed in both at the same moment; a real press would bring its tab to the front first.
+    await Promise.all(
+      [first, second].map((tab) =>
+        confirmButton(tab).evaluate((button: HTMLButtonElement) => button.click()),
+      ),
+    );
+    await expect(placedNotice(first)).toBeVisible();
+    await expect(placedNotice(second)).toBeVisible();
+    expect(await placedOrders(demo)).toHaveLength(1);
+    const keys = new Set((await placements(demo)).map((request) => request.idempotency_key));
+    expect(keys.size).toBe(1);
+  });
+
+  test('a grocery group and a local group checked out from one bag make one order each', async ({
+    page,
+    demo,
+  }) => {
+    const login = await openWithBag(page.context(), demo, { g1: { lines: [voucherLine()] } });
+    await serviceCall(demo, login.token, 'POST', '/cart/merge', {
+      lines: [{ sku_id: 'sku-milk-1l', qty: '1' }],
+    });
+    const retailOrders = async () =>
+      (
+        (await demo.control(
+          'GET',
+          `/__test/orders?identifier=${encodeURIComponent(DEMO_LOGIN.identifier)}`,
+        )) as {
+          total: number;
+        }
+      ).total;
+    const before = await retailOrders();
+    await openQuotedGroup(page);
+    await expect(page.getByText('Ayesha Khan · +923001234567')).toBeVisible();
+    await page.getByRole('button', { name: 'Checkout (Cash on delivery)' }).click();
+    await expect(page.getByText('Order placed', { exact: true })).toBeVisible();
+    await confirmButton(page).click();
+    await expect(placedNotice(page)).toBeVisible();
+    expect(await retailOrders()).toBe(before + 1);
+    expect(await placedOrders(demo)).toHaveLength(1);
+  });
+});
