@@ -121,7 +121,9 @@ test('recent searches are kept on the device and survive a reload', async ({ pag
   await expect(field).toHaveValue('tea');
 });
 
-test('every category tile and the hero lead to a real list', async ({ page }) => {
+test('every way in from home leads to a real list: category tiles, the hero, the flash sale, the bar', async ({
+  page,
+}) => {
   await inLahore(page);
   await page.goto('/');
   const rail = page.locator('.category-rail');
@@ -135,6 +137,11 @@ test('every category tile and the hero lead to a real list', async ({ page }) =>
     await expect(page.locator('.product-grid article, .empty').first()).toBeVisible();
     await page.goBack();
   }
+
+  await page.locator('.flash-sale').getByRole('link', { name: 'View all' }).click();
+  await expect(page).toHaveURL(/\/flash-sale$/);
+  await expect(page.locator('.product-grid article').first()).toContainText('Mango yogurt 500 g');
+  await page.goBack();
 
   await page.getByRole('button', { name: 'Shop fresh produce' }).click();
   await expect(page).toHaveURL(/\/c\/category-fresh$/);
