@@ -29,7 +29,9 @@ export function NotificationSheet({ opened, onRetry, onClose }: NotificationShee
             </Button>
           </ErrorNotice>
         ) : null}
-        <p className="notice-sheet__body">{body}</p>
+        <p className="notice-sheet__body" dir="auto">
+          {body}
+        </p>
         {target ? (
           <Button block onClick={() => navigate(target)}>
             {translate(target === WALLET_PATH ? 'about.contactSection' : 'cart.viewOrder')}
