@@ -14,7 +14,7 @@ export const SCREENS: Record<ScreenRouteName, ComponentType> = {
   home: StorefrontHomeScreen,
   categories: lazyScreen(() => import('../catalogue/CategoriesScreen'), 'CategoriesScreen'),
   category: lazyScreen(() => import('../catalogue/CategoryScreen'), 'CategoryScreen'),
-  product: lazyScreen(() => import('../catalogue/ProductScreen'), 'ProductScreen'),
+  product: lazyScreen(() => import('../catalogue/ProductDetailScreen'), 'ProductDetailScreen'),
   search: lazyScreen(() => import('../catalogue/SearchScreen'), 'SearchScreen'),
   flashSale: lazyScreen(() => import('../catalogue/FlashSaleScreen'), 'FlashSaleScreen'),
   campaigns: lazyScreen(() => import('../catalogue/CampaignsScreen'), 'CampaignsScreen'),

@@ -7,7 +7,7 @@ import { aPackaging, aPrice, aProduct, aSku } from '../testing/catalogue-records
 import { fakeBag } from '../testing/fake-catalogue-bag';
 import { renderWithApp } from '../testing/render-with-app';
 import { failure, list, type Reply, stubService } from '../testing/stand-in-service';
-import { ProductScreen } from './ProductScreen';
+import { ProductDetailScreen } from './ProductDetailScreen';
 import { RetailProductCard } from './RetailProductCard';
 
 function LocationProbe() {
@@ -18,7 +18,7 @@ function LocationProbe() {
 function showProduct(route: string, catalogueBag = fakeBag()) {
   return renderWithApp(
     <Routes>
-      <Route path="/p/:id" element={<ProductScreen />} />
+      <Route path="/p/:id" element={<ProductDetailScreen />} />
       <Route path="*" element={<LocationProbe />} />
     </Routes>,
     { route, catalogueBag },
@@ -65,7 +65,7 @@ beforeEach(() => {
   sessionStore.setRegion(null);
 });
 
-describe('ProductScreen', () => {
+describe('ProductDetailScreen', () => {
   it('stands skeletons in while loading and offers a retry that reads product and SKUs again', async () => {
     const service = stubService({
       'GET /products/product-yogurt': [
@@ -115,7 +115,7 @@ describe('ProductScreen', () => {
           path="/p/:id"
           element={
             <>
-              <ProductScreen />
+              <ProductDetailScreen />
               <LocationProbe />
             </>
           }

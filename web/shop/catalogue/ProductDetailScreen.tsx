@@ -46,7 +46,7 @@ interface Purchase {
 }
 
 /** The product page at /p/:id: variant and unit (kept in the address), price, quantity, and adding. */
-export function ProductScreen() {
+export function ProductDetailScreen() {
   const { id = '' } = useParams();
   const [params, setParams] = useSearchParams();
   const navigate = useNavigate();
