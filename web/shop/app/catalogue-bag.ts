@@ -1,14 +1,6 @@
+import { createCatalogueAdditions } from '../bag/catalogue-additions';
 import { retailBag } from '../bag/retail-bag';
-import { currentAccountKey } from '../bag/saved-bag';
-import type { CatalogueBag } from '../catalogue/catalogue-bag';
+import { sessionStore } from '../core/session';
 
-/** The retail bag as the catalogue's product screens and cards see it. */
-export const catalogueBag: CatalogueBag = {
-  getSnapshot: retailBag.getSnapshot,
-  subscribe: retailBag.subscribe,
-  isSavedBagBlocked: (currency) => retailBag.isSavedBagBlocked(currency),
-  assertBagWritable: (account, currency) => retailBag.assertBagWritable(account, currency),
-  add: (skuId, qty, uom) => retailBag.add(skuId, qty, uom),
-  addViaSavedMerge: (account, skuId, qty, uom) => retailBag.addViaSavedMerge(account, skuId, qty, uom),
-  accountKey: currentAccountKey,
-};
+/** The retail bag the catalogue's product screens and cards add to. */
+export const catalogueBag = createCatalogueAdditions(retailBag, sessionStore);

@@ -167,7 +167,7 @@ describe('ProductDetailScreen', () => {
     expect((addButton() as HTMLButtonElement).disabled).toBe(true);
   });
 
-  it('adds the chosen quantity and unit to the device bag when signed out', async () => {
+  it('adds the chosen SKU, quantity and unit to the bag', async () => {
     yogurtService();
     const bag = fakeBag();
     showProduct('/p/product-yogurt?uom=PK4', bag);
@@ -175,26 +175,16 @@ describe('ProductDetailScreen', () => {
     await waitFor(() => expect((addButton() as HTMLButtonElement).disabled).toBe(false));
     await userEvent.click(addButton());
     expect(await screen.findByRole('button', { name: 'Added to cart' })).toBeTruthy();
-    expect(bag.add).toHaveBeenCalledWith('sku-plain', '2', 'PK4');
-    expect(bag.addViaSavedMerge).not.toHaveBeenCalled();
-  });
-
-  it('sends a signed-in add through the saved merge of the account', async () => {
-    yogurtService();
-    const bag = fakeBag({ account: '["owner","user"]' });
-    showProduct('/p/product-yogurt', bag);
-    await waitFor(() => expect((addButton() as HTMLButtonElement).disabled).toBe(false));
-    await userEvent.click(addButton());
-    await waitFor(() =>
-      expect(bag.addViaSavedMerge).toHaveBeenCalledWith('["owner","user"]', 'sku-plain', '1', 'EA'),
+    expect(bag.addItem).toHaveBeenCalledWith(
+      { skuId: 'sku-plain', qty: '2', unit: 'PK4', unitsKnown: true },
+      expect.anything(),
     );
-    expect(bag.add).not.toHaveBeenCalled();
   });
 
   it('buys now: adds, then opens the cart; a refusal stays on the page with its message', async () => {
     yogurtService();
     const bag = fakeBag();
-    bag.add.mockRejectedValueOnce(new Error('Maximum 100 different items per bag.'));
+    bag.addItem.mockRejectedValueOnce(new Error('Maximum 100 different items per bag.'));
     showProduct('/p/product-yogurt', bag);
     await waitFor(() => expect((buyButton() as HTMLButtonElement).disabled).toBe(false));
     await userEvent.click(buyButton());
@@ -261,7 +251,10 @@ describe('RetailProductCard', () => {
     await waitFor(() => expect((quickAdd() as HTMLButtonElement).disabled).toBe(false));
     await userEvent.click(quickAdd());
     expect(await screen.findByRole('button', { name: 'Added to cart' })).toBeTruthy();
-    expect(bag.add).toHaveBeenCalledWith('sku-plain', '1', 'PK4');
+    expect(bag.addItem).toHaveBeenCalledWith(
+      { skuId: 'sku-plain', qty: '1', unit: 'PK4', unitsKnown: true },
+      expect.anything(),
+    );
     expect(opened).toBe(0);
   });
 
@@ -299,7 +292,7 @@ describe('RetailProductCard', () => {
   it('shows the message of a refused add', async () => {
     cardService();
     const bag = fakeBag();
-    bag.add.mockRejectedValueOnce(new Error('Unable to save bag.'));
+    bag.addItem.mockRejectedValueOnce(new Error('Unable to save bag.'));
     renderWithApp(<RetailProductCard product={aProduct()} regionId={undefined} onOpen={() => {}} />, {
       catalogueBag: bag,
     });

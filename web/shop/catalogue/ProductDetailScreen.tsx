@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { useExternalStore } from '../core/external-store';
@@ -17,8 +17,7 @@ import { BackIcon, CheckIcon, MinusIcon, PlusIcon, ProductPlaceholderIcon } from
 import { ProductCardSkeleton } from '../ui/ProductCardSkeleton';
 import { RatioImage } from '../ui/RatioImage';
 import { Skeleton } from '../ui/Skeleton';
-import { addFailureMessage, addRetailItem } from './add-to-bag';
-import { useCatalogueBag, useSavedBagBlocked } from './catalogue-bag';
+import { useSavedBagBlocked } from './catalogue-bag';
 import { ProductGallery } from './ProductGallery';
 import {
   priceQuery,
@@ -33,6 +32,7 @@ import type { Product, Sku } from './records';
 import { SafeHtml } from './SafeHtml';
 import { isSoldOut, stepperMaximum } from './stock';
 import { chooseUnit, salesPackagings } from './unit-choice';
+import { addFailureMessage, useAddToBag } from './use-add-to-bag';
 
 /** Shown as it stands: the bag's own wording for a saved bag that needs attention. */
 const BAG_BLOCKED_NOTICE = 'Open Cart to resolve saved items.';
@@ -50,10 +50,8 @@ export function ProductDetailScreen() {
   const { id = '' } = useParams();
   const [params, setParams] = useSearchParams();
   const navigate = useNavigate();
-  const queryClient = useQueryClient();
   const { translate, language } = useTranslate();
   const { region } = useExternalStore(sessionStore);
-  const bag = useCatalogueBag();
   const blocked = useSavedBagBlocked();
   const regionId = region?.regionId;
 
@@ -76,9 +74,10 @@ export function ProductDetailScreen() {
   const [gallery, setGallery] = useState({ productId: id, index: 0 });
   const pictureIndex = gallery.productId === id ? gallery.index : 0;
   const [purchase, setPurchase] = useState<Purchase>({ skuId: '', quantity: 1, added: false });
-  const [adding, setAdding] = useState(false);
-  const [buying, setBuying] = useState(false);
-  const [failure, setFailure] = useState('');
+  const addition = useAddToBag();
+  const purchaseNow = useAddToBag();
+  const failed = addition.error ?? purchaseNow.error;
+  const failure = failed ? addFailureMessage(failed) : '';
 
   const current: Purchase =
     purchase.skuId === (sku?.id ?? '') ? purchase : { skuId: sku?.id ?? '', quantity: 1, added: false };
@@ -110,33 +109,24 @@ export function ProductDetailScreen() {
       { replace: true },
     );
 
-  const add = async (): Promise<boolean> => {
-    if (!sku) return false;
-    setAdding(true);
-    setFailure('');
-    try {
-      await addRetailItem(
-        bag,
-        { skuId: sku.id, qty: String(quantity), unit, unitsKnown: packagings.isSuccess },
-        queryClient,
-      );
-      setPurchase({ ...current, added: true });
-      return true;
-    } catch (error) {
-      setFailure(addFailureMessage(error));
-      return false;
-    } finally {
-      setAdding(false);
-    }
+  const chosen = () =>
+    sku ? { skuId: sku.id, qty: String(quantity), unit, unitsKnown: packagings.isSuccess } : undefined;
+  const add = () => {
+    const item = chosen();
+    if (!item) return;
+    purchaseNow.reset();
+    addition.mutate(item, { onSuccess: () => setPurchase({ ...current, added: true }) });
   };
-
-  const buyNow = async () => {
-    setBuying(true);
-    try {
-      if (await add()) navigate(Paths.cart);
-    } finally {
-      setBuying(false);
-    }
+  const buyNow = () => {
+    const item = chosen();
+    if (!item) return;
+    addition.reset();
+    purchaseNow.mutate(item, {
+      onSuccess: () => {
+        setPurchase({ ...current, added: true });
+        navigate(Paths.cart);
+      },
+    });
   };
 
   const priceLoading =
@@ -146,7 +136,8 @@ export function ProductDetailScreen() {
     sku !== undefined &&
     unit !== '' &&
     resolved !== null &&
-    !adding &&
+    !addition.isPending &&
+    !purchaseNow.isPending &&
     !soldOut &&
     !blocked;
   const priceUnitLabel = unitLabel(resolved?.price_uom, allPackagings, language);
@@ -364,11 +355,11 @@ export function ProductDetailScreen() {
               <span className="price price--muted">{translate('shop.noPrice')}</span>
             )}
           </div>
-          <Button variant="accent" disabled={!canAdd} onClick={() => void add()}>
+          <Button variant="accent" disabled={!canAdd} onClick={add}>
             {current.added ? <CheckIcon className="icon--sm" /> : null}
             {translate(soldOut ? 'shop.soldOut' : current.added ? 'shop.added' : 'shop.addToCart')}
           </Button>
-          <Button variant="primary" disabled={!canAdd || buying} onClick={() => void buyNow()}>
+          <Button variant="primary" disabled={!canAdd} onClick={buyNow}>
             {translate('shop.buyNow')}
           </Button>
         </div>

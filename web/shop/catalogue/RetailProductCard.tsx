@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useTranslate } from '../messages/use-translate';
 import { unitLabel } from '../money/packaging';
@@ -6,12 +6,12 @@ import { Button } from '../ui/Button';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { CheckIcon, PlusIcon } from '../ui/icons';
 import { useNearViewport } from '../ui/use-near-viewport';
-import { addFailureMessage, addRetailItem } from './add-to-bag';
-import { useCatalogueBag, useSavedBagBlocked } from './catalogue-bag';
+import { useSavedBagBlocked } from './catalogue-bag';
 import { type OfferingAvailability, OfferingCard } from './OfferingCard';
 import { priceQuery, productImagesQuery, productSkusQuery, skuPackagingsQuery } from './queries';
 import type { Product } from './records';
 import { isSoldOut } from './stock';
+import { addFailureMessage, useAddToBag } from './use-add-to-bag';
 
 interface RetailProductCardProps {
   product: Product;
@@ -22,8 +22,6 @@ interface RetailProductCardProps {
 /** A retail product in a list: its first SKU's price for the region, and a quick add of one unit. */
 export function RetailProductCard({ product, regionId, onOpen }: RetailProductCardProps) {
   const { translate, language } = useTranslate();
-  const queryClient = useQueryClient();
-  const bag = useCatalogueBag();
   const blocked = useSavedBagBlocked();
   // A grid holds up to 60 products: each card reads its SKU, price and picture once it nears the screen.
   const [cardRef, near] = useNearViewport<HTMLElement>();
@@ -32,9 +30,8 @@ export function RetailProductCard({ product, regionId, onOpen }: RetailProductCa
   const price = useQuery(priceQuery(sku?.id ?? '', regionId, undefined, '1'));
   const packagings = useQuery(skuPackagingsQuery(sku?.id));
   const images = useQuery(productImagesQuery(near ? product.id : undefined));
-  const [adding, setAdding] = useState(false);
+  const addition = useAddToBag();
   const [added, setAdded] = useState(false);
-  const [failure, setFailure] = useState('');
 
   if (skus.isSuccess && skus.data.length === 0) return null;
 
@@ -58,18 +55,9 @@ export function RetailProductCard({ product, regionId, onOpen }: RetailProductCa
     availability = 'unavailable';
   } else availability = 'available';
 
-  const quickAdd = async () => {
+  const quickAdd = () => {
     if (!sku) return;
-    setAdding(true);
-    setFailure('');
-    try {
-      await addRetailItem(bag, { skuId: sku.id, qty: '1', unit, unitsKnown: true }, queryClient);
-      setAdded(true);
-    } catch (error) {
-      setFailure(addFailureMessage(error));
-    } finally {
-      setAdding(false);
-    }
+    addition.mutate({ skuId: sku.id, qty: '1', unit, unitsKnown: true }, { onSuccess: () => setAdded(true) });
   };
 
   const retryReads = () => {
@@ -99,8 +87,8 @@ export function RetailProductCard({ product, regionId, onOpen }: RetailProductCa
           type="button"
           className={added ? 'quickadd quickadd--done' : 'quickadd'}
           aria-label={translate(added ? 'shop.added' : 'shop.addToCart')}
-          disabled={availability !== 'available' || adding || blocked}
-          onClick={() => void quickAdd()}
+          disabled={availability !== 'available' || addition.isPending || blocked}
+          onClick={quickAdd}
         >
           {added ? <CheckIcon className="icon--md" /> : <PlusIcon className="icon--md" />}
         </button>
@@ -112,7 +100,7 @@ export function RetailProductCard({ product, regionId, onOpen }: RetailProductCa
               {translate('offering.bagBlocked')}
             </p>
           ) : null}
-          {failure ? <ErrorNotice>{failure}</ErrorNotice> : null}
+          {addition.error ? <ErrorNotice>{addFailureMessage(addition.error)}</ErrorNotice> : null}
           {packagings.isError ? (
             <Button variant="ghost" className="pcard__retry" onClick={() => void packagings.refetch()}>
               {translate('shop.unitRetry')}

@@ -1,6 +1,16 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 import type { ExternalStore } from '../core/external-store';
-import type { SessionState } from '../core/session-store';
+
+/** One item put into the retail bag from a product screen or card. */
+export interface RetailAddition {
+  skuId: string;
+  /** A whole-number text. */
+  qty: string;
+  unit: string;
+  /** False while the SKU's packagings are unread or failed: the unit cannot be trusted then. */
+  unitsKnown: boolean;
+}
 
 /**
  * What the catalogue needs of the retail bag. The bag is a later subsystem (its screens show the
@@ -8,14 +18,13 @@ import type { SessionState } from '../core/session-store';
  * catalogue importing it.
  */
 export interface CatalogueBag extends ExternalStore<unknown> {
-  isSavedBagBlocked(currency?: string): boolean;
-  assertBagWritable(account: string, currency?: string): void;
-  /** The signed-out add: the line is saved on the device. */
-  add(skuId: string, qty: string, uom?: string): Promise<void>;
-  /** The signed-in add: a saved one-line batch merged into the server cart. */
-  addViaSavedMerge(account: string, skuId: string, qty: string, uom?: string): Promise<void>;
-  /** The account key of a session: the empty text when signed out. */
-  accountKey(session: Pick<SessionState, 'token' | 'principal'>): string;
+  /** Whether the saved bag needs attention before anything more can be added. */
+  isSavedBagBlocked(): boolean;
+  /**
+   * Puts the item into the bag of whoever is signed in, and marks what the bag reads of the service
+   * stale in `queryClient`. Fails with the message to show.
+   */
+  addItem(addition: RetailAddition, queryClient: QueryClient): Promise<void>;
 }
 
 const CatalogueBagContext = createContext<CatalogueBag | null>(null);
