@@ -17,7 +17,7 @@ import { Spinner } from '../ui/Spinner';
 import { AddressFormSheet } from './AddressFormSheet';
 import { type Address, hasLocation } from './address';
 import { addressChangeFailure, type ChangeFailure } from './address-draft';
-import { deleteAddress, makeDefaultAddress } from './api';
+import { accountApi } from './api';
 import { ADDRESSES_KEY, addressesQuery } from './queries';
 
 /** The customer's saved delivery addresses. Rebuilt from nothing for every account and session. */
@@ -55,7 +55,7 @@ function AddressBook({ principal, generation }: { principal: Principal | null; g
     if (deleting) return;
     setDeleting(true);
     try {
-      await deleteAddress(address.id);
+      await accountApi.deleteAddress(address.id);
       setAskingDelete(null);
       void reload();
     } catch (error) {
@@ -69,7 +69,7 @@ function AddressBook({ principal, generation }: { principal: Principal | null; g
     if (makingDefault) return;
     setMakingDefault(true);
     try {
-      await makeDefaultAddress(address.id);
+      await accountApi.makeDefaultAddress(address.id);
       void reload();
     } catch (error) {
       setFailure(addressChangeFailure(error, 'default'));

@@ -20,7 +20,7 @@ import {
   inputFromDraft,
   PLACE_FIELDS,
 } from './address-draft';
-import { createAddress, updateAddress } from './api';
+import { accountApi } from './api';
 import { coordinateText } from './coordinates';
 import { ADDRESSES_KEY } from './queries';
 
@@ -119,8 +119,8 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
     saveInFlight.current = true;
     setSaving(true);
     try {
-      if (editing) await updateAddress(editing.id, input);
-      else await createAddress(input);
+      if (editing) await accountApi.updateAddress(editing.id, input);
+      else await accountApi.createAddress(input);
       void queryClient.invalidateQueries({ queryKey: ADDRESSES_KEY });
       onDone();
     } catch (error) {

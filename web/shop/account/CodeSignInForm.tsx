@@ -12,7 +12,7 @@ import { ErrorNotice } from '../ui/ErrorNotice';
 import { Field } from '../ui/Field';
 import { SelectInput } from '../ui/SelectInput';
 import { TextInput } from '../ui/TextInput';
-import { confirmOtp, fetchOtpChannels, startOtp } from './api';
+import { accountApi } from './api';
 import { finishSignIn } from './finish-sign-in';
 import { isEmailChannel, type OtpChannel, type OtpMode } from './otp-config';
 import {
@@ -58,7 +58,7 @@ export function CodeSignInForm({ mode = 'auth', returnPath = Paths.home, generat
     configRequest.current = controller;
     dispatch({ type: 'configLoading' });
     const stillWanted = () => isCurrent() && configRequest.current === controller;
-    fetchOtpChannels(mode, controller.signal).then(
+    accountApi.fetchOtpChannels(mode, controller.signal).then(
       (channels) => {
         if (stillWanted()) dispatch({ type: 'configLoaded', channels });
       },
@@ -117,7 +117,7 @@ export function CodeSignInForm({ mode = 'auth', returnPath = Paths.home, generat
     const sameAttempt = () => isCurrent() && attempt.current === startedAt;
     dispatch({ type: 'sendStarted', now });
     try {
-      const challenge = await startOtp(
+      const challenge = await accountApi.startOtp(
         { mode, channel, identifier: state.identifier.trim(), locale: currentLanguage() },
         controller.signal,
       );
@@ -145,7 +145,7 @@ export function CodeSignInForm({ mode = 'auth', returnPath = Paths.home, generat
     const sameAttempt = () => isCurrent() && attempt.current === startedAt;
     dispatch({ type: 'confirmStarted' });
     try {
-      const response = await confirmOtp(
+      const response = await accountApi.confirmOtp(
         {
           mode,
           channel,

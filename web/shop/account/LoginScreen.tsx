@@ -13,7 +13,7 @@ import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { Field } from '../ui/Field';
 import { TextInput } from '../ui/TextInput';
-import { passwordSignIn } from './api';
+import { accountApi } from './api';
 import {
   embeddedBrowserKind,
   providerAllowedHere,
@@ -84,7 +84,7 @@ export function LoginScreen() {
     const startedIn = begin();
     if (startedIn === null) return;
     try {
-      const response = await passwordSignIn(identifier, password);
+      const response = await accountApi.passwordSignIn(identifier, password);
       if (!isCurrent()) return;
       if (await finishSignIn(response, startedIn)) navigate(returnPath, { replace: true });
     } catch (error) {

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { Principal } from '../core/session-store';
-import { listAddresses } from './api';
+import { accountApi } from './api';
 import { notificationApi } from './notification-api';
 
 /** Every cached read of addresses begins with this; a change invalidates them all. */
@@ -15,7 +15,7 @@ export function addressesQuery(principal: Principal | null, generation: number) 
   const scope = [principal?.ownerId ?? '', principal?.userId ?? '', String(generation)].join(':');
   return queryOptions({
     queryKey: [...ADDRESSES_KEY, scope] as const,
-    queryFn: ({ signal }) => listAddresses(signal),
+    queryFn: ({ signal }) => accountApi.listAddresses(signal),
   });
 }
 

@@ -3,16 +3,25 @@ import type { QuoteRequest } from './cart-quote';
 import type { CheckoutBody, CheckoutResult, SavedBagLine } from './saved-bag';
 import { isMergeAnswer, isServerCart, type MergeAnswer, type ServerCart } from './server-cart';
 
-/** A merge whose answer has not arrived by then is abandoned; its outcome is unknown, never refused. */
+/** A merge or checkout whose answer has not arrived by then is abandoned; its outcome is unknown. */
 export const MERGE_TIMEOUT_MS = 15_000;
+export const CHECKOUT_TIMEOUT_MS = 15_000;
 
 export const MERGE_UNCERTAIN = 'Merge result is uncertain. Retry the original request.';
+export const CHECKOUT_UNCERTAIN = 'Checkout result is uncertain. Retry the original request.';
 export const MALFORMED_CART = 'The cart answer is malformed.';
 
 export interface CartApi {
   getCart(signal?: AbortSignal): Promise<ServerCart>;
   /** Sends one saved batch; the batch key is the Idempotency-Key, so a resend cannot add twice. */
   mergeCart(batchKey: string, lines: readonly SavedBagLine[]): Promise<MergeAnswer>;
+  /** Sets the quantity of a server line; a non-blank unit is sent trimmed and upper-cased. */
+  updateCartItem(itemId: string, qty: string, uom?: string): Promise<void>;
+  removeCartItem(itemId: string): Promise<void>;
+  /** The answer is checked by the screen against the request it was asked for (`isQuoteValid`). */
+  quoteCart(request: QuoteRequest, signal?: AbortSignal): Promise<unknown>;
+  /** Sends a saved checkout exactly as saved; its key is the Idempotency-Key. */
+  checkoutCart(key: string, body: CheckoutBody): Promise<CheckoutResult>;
 }
 
 export function mergeRequestLines(lines: readonly SavedBagLine[]) {
@@ -21,9 +30,18 @@ export function mergeRequestLines(lines: readonly SavedBagLine[]) {
   );
 }
 
+export function isCheckoutResult(value: unknown): value is CheckoutResult {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as { order_id?: unknown }).order_id === 'string' &&
+    (value as { order_id: string }).order_id !== ''
+  );
+}
+
 export function createCartApi(client: AppApiClient): CartApi {
   return {
-    ...cartChangeCalls(client),
     async getCart(signal) {
       const answer = await client.get('/cart', signal ? { signal } : {});
       if (!isServerCart(answer)) throw new Error(MALFORMED_CART);
@@ -42,41 +60,6 @@ export function createCartApi(client: AppApiClient): CartApi {
       if (!isMergeAnswer(answer)) throw new Error(MERGE_UNCERTAIN);
       return answer;
     },
-  };
-}
-
-export const cartApi = createCartApi(AppApi);
-
-/** A checkout whose answer has not arrived by then is abandoned; its outcome is unknown, never refused. */
-export const CHECKOUT_TIMEOUT_MS = 15_000;
-
-export const CHECKOUT_UNCERTAIN = 'Checkout result is uncertain. Retry the original request.';
-
-/** The changes of server lines, the quote and the checkout: the rest of the cart API. */
-export interface CartApi {
-  /** Sets the quantity of a server line; a non-blank unit is sent trimmed and upper-cased. */
-  updateCartItem(itemId: string, qty: string, uom?: string): Promise<void>;
-  removeCartItem(itemId: string): Promise<void>;
-  /** The answer is checked by the screen against the request it was asked for (`isQuoteValid`). */
-  quoteCart(request: QuoteRequest, signal?: AbortSignal): Promise<unknown>;
-  /** Sends a saved checkout exactly as saved; its key is the Idempotency-Key. */
-  checkoutCart(key: string, body: CheckoutBody): Promise<CheckoutResult>;
-}
-
-export function isCheckoutResult(value: unknown): value is CheckoutResult {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    typeof (value as { order_id?: unknown }).order_id === 'string' &&
-    (value as { order_id: string }).order_id !== ''
-  );
-}
-
-function cartChangeCalls(
-  client: AppApiClient,
-): Pick<CartApi, 'updateCartItem' | 'removeCartItem' | 'quoteCart' | 'checkoutCart'> {
-  return {
     async updateCartItem(itemId, qty, uom) {
       const unit = uom?.trim().toUpperCase() ?? '';
       await client.put(`/cart/items/${pathSegment(itemId)}`, unit ? { qty, uom: unit } : { qty }, {
@@ -101,3 +84,5 @@ function cartChangeCalls(
     },
   };
 }
+
+export const cartApi = createCartApi(AppApi);
