@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { type KeyboardEvent, type ReactNode, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useId, useRef, useState } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { categoryPath } from '../core/paths';
 import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
@@ -72,6 +72,7 @@ function CategoryTabs({ tree }: { tree: CategoryTree }) {
   const navigate = useNavigate();
   const [chosenId, setChosenId] = useState<string>();
   const tabs = useRef(new Map<string, HTMLButtonElement>());
+  const panelId = useId();
   const selected = tree.topLevel.find((category) => category.id === chosenId) ?? tree.topLevel[0];
   if (!selected) return null;
 
@@ -94,7 +95,6 @@ function CategoryTabs({ tree }: { tree: CategoryTree }) {
     tabs.current.get(id)?.focus();
   };
   const children = tree.childrenOf(selected.id);
-  const panelId = 'category-panel';
   return (
     <>
       <div

@@ -126,7 +126,9 @@ function SearchResults({ query, sort, onSort, filters, onFilter }: SearchResults
         <EmptyState icon={<SearchIcon />} title={translate('search.noResults', { query: query.trim() })} />
       ) : (
         <>
-          <p className="muted search-count">{translate('search.resultsCount', { count: found.length })}</p>
+          <p className="muted search-count" role="status">
+            {translate('search.resultsCount', { count: found.length })}
+          </p>
           <PriceSortedProductList
             products={found}
             regionId={regionId}
