@@ -3,13 +3,23 @@ import userEvent from '@testing-library/user-event';
 import { Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
+import { createMemoryStorage } from '../platform/memory-storage';
+import { fakeOAuthService } from '../testing/oauth-service';
 import { renderWithApp } from '../testing/render-with-app';
 import { aLoginResponse } from '../testing/session-builders';
+import { fakeAppleBrowser, fakeNativeApple, fakeNativeGoogle } from '../testing/sign-in-plugins';
 import { never, refusal, stubService } from '../testing/stand-in-service';
 import { LoginScreen } from './LoginScreen';
+import { createNativeSignIn } from './native-sign-in';
 import { OAuthFlowError } from './oauth-flow-error';
-import type { ProviderOutcome, ProviderSignIn, ProviderSignIns } from './provider-sign-in';
+import {
+  type ProviderOutcome,
+  type ProviderSignIn,
+  type ProviderSignIns,
+  providerSignIns,
+} from './provider-sign-in';
 import { SignInFlowsContext } from './sign-in-flows';
+import { createWebSignIn } from './web-sign-in';
 
 function Landed() {
   const location = useLocation();
@@ -241,6 +251,53 @@ describe('LoginScreen providers', () => {
       }),
     );
     expect((await screen.findByRole('alert')).textContent).toContain(message);
+    expect(sessionStore.getSnapshot().token).toBeNull();
+  });
+});
+
+describe('LoginScreen in the phone shell', () => {
+  /** The screen over the real iOS flows, with the shell's Apple sheet and the service in memory. */
+  function onIos() {
+    const service = fakeOAuthService();
+    const apple = fakeNativeApple();
+    const native = createNativeSignIn({
+      api: service.api,
+      native: true,
+      platform: 'ios',
+      google: fakeNativeGoogle().plugin,
+      apple: apple.plugin,
+      browser: fakeAppleBrowser().plugin,
+    });
+    const web = createWebSignIn({
+      api: service.api,
+      tab: createMemoryStorage(),
+      native: true,
+      allowedHere: () => true,
+      origin: () => 'https://shop.example',
+    });
+    renderLogin(undefined, providerSignIns({ native: true, platform: 'ios' }, web, native));
+    return { apple, service };
+  }
+
+  it("signs in with Apple's sheet and returns where sign-in began", async () => {
+    const { apple } = onIos();
+    await userEvent.click(screen.getByRole('button', { name: 'Sign in with Apple' }));
+    await waitFor(() => expect(apple.open).toHaveLength(1));
+    apple.open[0]?.answer({ idToken: 'apple-id', authorizationCode: 'apple-code' });
+    expect((await screen.findByTestId('landed')).textContent).toBe('/orders?tab=open');
+    expect(sessionStore.getSnapshot().token).toBe(aLoginResponse().token);
+  });
+
+  it("Cancel closes Apple's sheet and says the attempt was cancelled", async () => {
+    const { apple, service } = onIos();
+    await userEvent.click(screen.getByRole('button', { name: 'Sign in with Apple' }));
+    await waitFor(() => expect(apple.open).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Google sign-in was cancelled. You have not been signed in.',
+    );
+    expect(apple.cancelled).toHaveLength(1);
+    expect(service.callsTo('appleNativeFinish')).toHaveLength(0);
     expect(sessionStore.getSnapshot().token).toBeNull();
   });
 });
