@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isNotificationItem, isNotificationPage, isUnreadCount } from '../web/shop/account/notification';
+import { notificationPageShape, notificationShape, unreadCountShape } from '../web/shop/account/notification';
 import { DEMO_PUSH_APP_ID, deviceBindings, tellCustomer } from './notification-routes';
 import { PICKUP_WAIT_MS } from './orders';
 import { DEMO_CUSTOMER, HISTORY_CUSTOMER, MOVING_ORDER_ID } from './seed';
@@ -16,7 +16,7 @@ async function inbox(demo: DemoUnderTest, token: string) {
     token,
   });
   expect(page.status).toBe(200);
-  expect(isNotificationPage(page.body)).toBe(true);
+  expect(notificationPageShape.is(page.body)).toBe(true);
   return page.body.items as {
     id: string;
     title: string;
@@ -28,7 +28,7 @@ async function inbox(demo: DemoUnderTest, token: string) {
 
 async function unread(demo: DemoUnderTest, token: string): Promise<number> {
   const answer = await demo.call('GET', '/consumer/notifications/unread-count', { token });
-  expect(isUnreadCount(answer.body)).toBe(true);
+  expect(unreadCountShape.is(answer.body)).toBe(true);
   return answer.body.unread_count;
 }
 
@@ -110,7 +110,7 @@ describe('the inbox', () => {
     expect(marked.status).toBe(204);
     expect(await unread(demo, token)).toBe(count - 1);
     const one = await demo.call('GET', `/consumer/notifications/${first?.id}`, { token });
-    expect(isNotificationItem(one.body)).toBe(true);
+    expect(notificationShape.is(one.body)).toBe(true);
     expect(one.body.is_read).toBe(true);
   });
 

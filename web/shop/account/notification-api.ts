@@ -1,22 +1,15 @@
-import { hasFields, isText } from '../core/answer-checks';
+import { boolean, checkedRecord, type Infer, shape, text } from '../core/answer-checks';
 import { type ApiClient, shortTimeoutOptions } from '../core/api-client';
 import { AppApi, type AppApiClient, pathSegment } from '../core/app-api';
 import {
-  isNotificationItem,
-  isNotificationPage,
-  isUnreadCount,
   type NotificationItem,
   type NotificationPage,
+  notificationPageShape,
+  notificationShape,
+  unreadCountShape,
 } from './notification';
 
 export const INBOX_PAGE_SIZE = 50;
-export const MALFORMED_NOTIFICATIONS = 'The notification answer is malformed.';
-export const MALFORMED_PUSH_ANSWER = 'The device registration answer is malformed.';
-
-const checked = <T>(answer: unknown, check: (value: unknown) => value is T, message: string): T => {
-  if (!check(answer)) throw new Error(message);
-  return answer;
-};
 
 /** The inbox, through the app's session-bound client. `regionId` is left out when no region is chosen. */
 export function createNotificationApi(client: AppApiClient) {
@@ -26,7 +19,7 @@ export function createNotificationApi(client: AppApiClient) {
         query: { limit: INBOX_PAGE_SIZE, offset, region_id: regionId },
         signal,
       });
-      return checked(answer, isNotificationPage, MALFORMED_NOTIFICATIONS);
+      return checkedRecord(answer, notificationPageShape, 'notification page');
     },
 
     async unreadCount(regionId: string, signal?: AbortSignal): Promise<number> {
@@ -34,7 +27,7 @@ export function createNotificationApi(client: AppApiClient) {
         query: { region_id: regionId },
         signal,
       });
-      return checked(answer, isUnreadCount, MALFORMED_NOTIFICATIONS).unread_count;
+      return checkedRecord(answer, unreadCountShape, 'unread count').unread_count;
     },
 
     async markRead(id: string, regionId: string): Promise<void> {
@@ -51,11 +44,12 @@ export const notificationApi = createNotificationApi(AppApi);
 
 export type PushProvider = 'APNS' | 'FCM';
 
-export interface PushDeviceConfig {
-  app_id: string;
-  apns_configured: boolean;
-  fcm_configured: boolean;
-}
+export const pushDeviceConfigShape = shape({
+  app_id: text,
+  apns_configured: boolean,
+  fcm_configured: boolean,
+});
+export type PushDeviceConfig = Infer<typeof pushDeviceConfigShape>;
 
 export interface DeviceRegistration {
   id: string;
@@ -66,19 +60,8 @@ export interface DeviceRegistration {
   token: string;
 }
 
-export interface RegistrationAnswer {
-  id: string;
-  registered: boolean;
-  provider_configured: boolean;
-}
-
-const isFlag = (value: unknown) => typeof value === 'boolean';
-
-const isPushDeviceConfig = (value: unknown): value is PushDeviceConfig =>
-  hasFields(value, { app_id: isText, apns_configured: isFlag, fcm_configured: isFlag });
-
-const isRegistrationAnswer = (value: unknown): value is RegistrationAnswer =>
-  hasFields(value, { id: isText, registered: isFlag, provider_configured: isFlag });
+export const registrationAnswerShape = shape({ id: text, registered: boolean, provider_configured: boolean });
+export type RegistrationAnswer = Infer<typeof registrationAnswerShape>;
 
 /**
  * Device registration, over a client bound to one fixed token (or none, for revocation), so that work
@@ -89,12 +72,12 @@ export function createPushApi(client: ApiClient) {
   return {
     async deviceConfig(): Promise<PushDeviceConfig> {
       const answer = await client.get('/consumer/notification-devices/config', shortTimeoutOptions());
-      return checked(answer, isPushDeviceConfig, MALFORMED_PUSH_ANSWER);
+      return checkedRecord(answer, pushDeviceConfigShape, 'device configuration');
     },
 
     async registerDevice(registration: DeviceRegistration): Promise<RegistrationAnswer> {
       const answer = await client.post('/consumer/notification-devices', registration, shortTimeoutOptions());
-      return checked(answer, isRegistrationAnswer, MALFORMED_PUSH_ANSWER);
+      return checkedRecord(answer, registrationAnswerShape, 'device registration');
     },
 
     /** Anonymous: the secret alone authorises it, so it works after the account has signed out. */
@@ -108,7 +91,7 @@ export function createPushApi(client: ApiClient) {
 
     async notification(id: string): Promise<NotificationItem> {
       const answer = await client.get(`/consumer/notifications/${pathSegment(id)}`, shortTimeoutOptions());
-      return checked(answer, isNotificationItem, MALFORMED_NOTIFICATIONS);
+      return checkedRecord(answer, notificationShape, 'notification');
     },
   };
 }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { translate } from '../messages/catalogue';
 import {
   formatRelativeTime,
-  isNotificationPage,
   type NotificationItem,
+  notificationPageShape,
   notificationTarget,
   notificationTexts,
 } from './notification';
@@ -146,7 +146,7 @@ describe('formatRelativeTime', () => {
   });
 });
 
-describe('isNotificationPage', () => {
+describe('notification page shape', () => {
   it.each([
     ['a page', { items: [item()], total: 1 }, true],
     ['an empty page', { items: [], total: 0 }, true],
@@ -156,6 +156,6 @@ describe('isNotificationPage', () => {
     ['an item whose read flag is text', { items: [{ ...item(), is_read: 'false' }], total: 1 }, false],
     ['an item whose order id is a number', { items: [{ ...item(), order_id: 7 }], total: 1 }, false],
   ])('%s', (_, page, valid) => {
-    expect(isNotificationPage(page)).toBe(valid);
+    expect(notificationPageShape.is(page)).toBe(valid);
   });
 });

@@ -1,24 +1,6 @@
-import { hasFields, isRecord, isText, optionalText } from '../core/answer-checks';
+import { boolean, field, type Infer, isText, listOf, optional, shape, text } from '../core/answer-checks';
 import { localOrderPath, orderPath } from '../core/paths';
 import type { Language, MessageKey } from '../messages/catalogue';
-
-/** One item of the customer's inbox, as the service answers it. */
-export interface NotificationItem {
-  id: string;
-  title: string;
-  body: string;
-  is_read: boolean;
-  created_at: string;
-  event_type: string;
-  order_source?: string | null;
-  order_id?: string | null;
-  entity_id?: string | null;
-}
-
-export interface NotificationPage {
-  items: NotificationItem[];
-  total: number;
-}
 
 const NOTIFICATION_ID = /^[0-9a-fA-F-]{36}$/;
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
@@ -29,35 +11,29 @@ export const isNotificationId = (value: unknown): value is string =>
 
 export const isUuidText = (value: unknown): value is string => isText(value) && UUID.test(value);
 
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+const count = field(
+  (value): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0,
+);
 
-export function isNotificationItem(value: unknown): value is NotificationItem {
-  return hasFields(value, {
-    id: isNotificationId,
-    title: isText,
-    body: isText,
-    is_read: (field) => typeof field === 'boolean',
-    created_at: isText,
-    event_type: isText,
-    order_source: optionalText,
-    order_id: optionalText,
-    entity_id: optionalText,
-  });
-}
+/** One item of the customer's inbox, as the service answers it. */
+export const notificationShape = shape({
+  id: field(isNotificationId),
+  title: text,
+  body: text,
+  is_read: boolean,
+  created_at: text,
+  event_type: text,
+  order_source: optional(text),
+  order_id: optional(text),
+  entity_id: optional(text),
+});
+export type NotificationItem = Infer<typeof notificationShape>;
 
-export function isNotificationPage(value: unknown): value is NotificationPage {
-  return (
-    isRecord(value) &&
-    Array.isArray(value.items) &&
-    value.items.every(isNotificationItem) &&
-    isCount(value.total)
-  );
-}
+/** A page of the inbox: its items and how many there are in all. */
+export const notificationPageShape = shape({ items: listOf(notificationShape), total: count });
+export type NotificationPage = Infer<typeof notificationPageShape>;
 
-export function isUnreadCount(value: unknown): value is { unread_count: number } {
-  return hasFields(value, { unread_count: isCount });
-}
+export const unreadCountShape = shape({ unread_count: count });
 
 export const WALLET_PATH = '/me/wallet';
 
