@@ -56,6 +56,7 @@ describe('VouchersScreen', () => {
         aVoucher({ id: 'v2', deal_title: '', status: 'REDEEMED' }),
         aVoucher({ id: 'v3', status: 'EXPIRED' }),
         aVoucher({ id: 'v4', status: 'CANCELLED' }),
+        aVoucher({ id: 'v5', status: 'ON_HOLD' }),
       ),
     });
     renderScreen();
@@ -76,9 +77,10 @@ describe('VouchersScreen', () => {
       'VoucherRedeemed',
       'Two cinema ticketsExpired',
       'Two cinema ticketsCancelled',
+      'Two cinema ticketsON_HOLD',
     ]);
-    expect(screen.getAllByText('Code \u2066CINE-4821-7733\u2069')).toHaveLength(4);
-    expect(screen.getAllByText('Valid until \u20662025-04-30\u2069')).toHaveLength(4);
+    expect(screen.getAllByText('Code \u2066CINE-4821-7733\u2069')).toHaveLength(5);
+    expect(screen.getAllByText('Valid until \u20662025-04-30\u2069')).toHaveLength(5);
     expect(screen.getAllByRole('button', { name: 'Show redemption code' })).toHaveLength(1);
     expect(
       passes.compareDocumentPosition(vouchers[0] as Node) & Node.DOCUMENT_POSITION_FOLLOWING,
