@@ -11,6 +11,7 @@ import {
   priceGroup,
   readRequest,
 } from './local-order-pricing';
+import { issueRightsForOrder } from './local-rights';
 import type { Currency, CurrencySettlement, PartnerOrder } from './records';
 
 function quoteRejected(message: string): never {
@@ -23,6 +24,9 @@ function quoteRejected(message: string): never {
  * agreement confirmed, and only then takes a booking's capacity. Repeats under the same
  * `Idempotency-Key` are answered by the idempotency layer without placing again.
  */
+/** The merchant holds a booked time this long for the customer to confirm it. */
+const BOOKING_HOLD_MS = 30 * 60_000;
+
 export function localOrderRoutes(runtime: DemoRuntime): Hono<DemoEnv> {
   const routes = new Hono<DemoEnv>();
   const book = (): LocalOrderBook => runtime.state.localOrders;
@@ -112,6 +116,7 @@ export function localOrderRoutes(runtime: DemoRuntime): Hono<DemoEnv> {
               {
                 id: `${id}-booking-1`,
                 status: 'HELD',
+                hold_expires_at: new Date(runtime.clock.now() + BOOKING_HOLD_MS).toISOString(),
                 scheduled_start_at: request.scheduled_start_at ?? '',
                 scheduled_end_at: request.scheduled_end_at ?? '',
               },
@@ -134,6 +139,7 @@ export function localOrderRoutes(runtime: DemoRuntime): Hono<DemoEnv> {
       ...(runtime.state.partnerOrders.get(account.user_id) ?? []),
     ]);
     book().placed.push({ user_id: account.user_id, order });
+    issueRightsForOrder(runtime.state, account.user_id, order, runtime.clock.now());
     runtime.log(`[demo] local order ${order.order_no} placed by ${account.username}`);
     return c.json(order);
   });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { isDynamicCode, isEntitlement, isPartnerOrder, isVoucher } from '../web/shop/local/records';
 import { isValidDeliveryCode, isValidDeliveryTaskDetail } from '../web/shop/orders/delivery-task';
 import { isPartnerOrderRow } from '../web/shop/orders/partner-order';
+import { SPA_VOUCHER_DEAL_ID } from './local-order-deals';
 import { HELD_BOOKING_ORDER_ID, LOCAL_DELIVERY_ORDER_ID } from './seed';
 import { ACTIVE_PASS_ID, READY_VOUCHER_ID, voucherId } from './seed-vouchers';
 import { demoUnderTest } from './test-client';
@@ -47,6 +48,29 @@ describe('vouchers and passes', () => {
     demo.clock.advance(20_000);
     const next = (await get(path)).body;
     expect(next.code).not.toBe(first.code);
+  });
+
+  it('issues a voucher for each unit of a placed voucher order, once', async () => {
+    const { demo, token, get } = await signedIn();
+    const group = {
+      fulfillment_mode: 'VOUCHER_REDEEM',
+      lines: [{ deal_id: SPA_VOUCHER_DEAL_ID, option_ids: [], qty: 2 }],
+    };
+    const quote = (await demo.call('POST', '/partner-orders/quote', { token, body: group })).body;
+    const body = { ...group, quote_id: quote.quote_id };
+    for (let attempt = 0; attempt < 2; attempt += 1)
+      expect((await demo.call('POST', '/partner-orders', { token, key: 'k1', body })).status).toBe(200);
+    const vouchers = (await get('/partner-vouchers')).body.items;
+    const bought = vouchers.filter(
+      (voucher: { deal_title: string }) => voucher.deal_title === 'Full-body massage voucher',
+    );
+    expect(bought).toHaveLength(2);
+    expect(
+      bought.every(
+        (voucher: { status: string; id: string }) => voucher.status === 'ISSUED' && UUID.test(voucher.id),
+      ),
+    ).toBe(true);
+    expect(isDynamicCode((await get(`/partner-vouchers/${bought[0].id}/dynamic-code`)).body)).toBe(true);
   });
 
   it('gives no code for a used voucher, and no list to a stranger', async () => {

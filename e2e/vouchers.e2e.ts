@@ -1,5 +1,6 @@
 import type { Response } from '@playwright/test';
 import QRCode from 'qrcode';
+import { SPA_VOUCHER_DEAL_ID } from '../demo-service/local-order-deals';
 import { ACTIVE_PASS_ID, READY_VOUCHER_ID } from '../demo-service/seed-vouchers';
 import { QR_SVG_OPTIONS, svgImageSource } from '../web/shop/ui/qr-code';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
@@ -73,6 +74,42 @@ test.describe('vouchers and passes', () => {
     expect(next.code).not.toBe(first.code);
     await expect(card.locator('.access-code__text')).toHaveText(next.code);
     await expect(symbol).toHaveAttribute('src', await expectedSymbol(next.code));
+  });
+
+  test('a voucher bought in a local order appears with its own live code', async ({ page, demo }) => {
+    const { token } = await signIn(page, demo);
+    const call = async (path: string, body: unknown, key?: string) => {
+      const response = await fetch(`${demo.url}/public/api/v1${path}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${token}`,
+          ...(key ? { 'Idempotency-Key': key } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+      expect(response.ok, `${path}: ${response.status}`).toBe(true);
+      return (await response.json()) as Record<string, string>;
+    };
+    const group = {
+      fulfillment_mode: 'VOUCHER_REDEEM',
+      lines: [{ deal_id: SPA_VOUCHER_DEAL_ID, option_ids: [], qty: 1 }],
+    };
+    const quote = await call('/partner-orders/quote', group);
+    await call('/partner-orders', { ...group, quote_id: quote.quote_id }, crypto.randomUUID());
+
+    await page.goto('/local/vouchers');
+    const card = page.locator('.voucher-card', { hasText: 'Full-body massage voucher' });
+    await expect(card).toHaveCount(1);
+    await expect(card).toContainText('Ready');
+    const answer = page.waitForResponse((response: Response) => response.url().endsWith('/dynamic-code'));
+    await card.getByRole('button', { name: 'Show redemption code' }).click();
+    const { code } = (await (await answer).json()) as { code: string };
+    await expect(card.locator('.access-code__text')).toHaveText(code);
+    await expect(card.getByRole('img', { name: 'QR code' })).toHaveAttribute(
+      'src',
+      await expectedSymbol(code),
+    );
   });
 
   test('a voucher whose refresh fails shows no code; a pass keeps its last one', async ({ page, demo }) => {
