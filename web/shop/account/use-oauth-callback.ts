@@ -31,7 +31,9 @@ export function useOAuthCallback(): OAuthFailureReason | null {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    navigate(Paths.oauthCallback, { replace: true });
+    // Only an address that still carries something is replaced: the screen is drawn afresh at the bare
+    // path when the new session's screens replace the old ones, and must not undo the way back.
+    if (location.search !== '' || location.hash !== '') navigate(Paths.oauthCallback, { replace: true });
 
     async function finish() {
       const { generation, token } = sessionStore.getSnapshot();
@@ -54,7 +56,7 @@ export function useOAuthCallback(): OAuthFailureReason | null {
     finish().catch((error: unknown) => {
       if (shown.current) setFailure(error instanceof OAuthFlowError ? error.reason : 'failed');
     });
-  }, [callback, navigate, query]);
+  }, [callback, navigate, query, location.search, location.hash]);
 
   return failure;
 }
