@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFixedTokenClient } from '../core/api-client';
-import { createExternalStore } from '../core/external-store';
 import { createPushBindingStore, PUSH_BINDING_KEY, type PushBindingRecord } from '../core/push-binding';
 import { createPushBindingRetirer } from '../core/push-retirer';
 import { createPushStatusStore } from '../core/push-status';
 import { NOTIFICATION_EVENT } from '../core/SessionCacheScope';
-import type { SessionState } from '../core/session-store';
+import { createSessionStore, type SessionState } from '../core/session-store';
+import { createTokenStorage } from '../core/token-storage';
 import {
   createMemoryAppInfo,
   createMemoryNotificationSettings,
@@ -13,7 +13,7 @@ import {
 } from '../platform/memory-push';
 import { createMemoryStorage } from '../platform/memory-storage';
 import type { NativePlatform } from '../platform/native';
-import { aSessionState } from '../testing/session-builders';
+import { aLoginResponse } from '../testing/session-builders';
 import { type Reply, refusal, type ServiceCall, stubService } from '../testing/stand-in-service';
 import { createPushController, ORDER_CHANNEL, REGISTRATION_TIMEOUT_MS } from './push-controller';
 
@@ -47,7 +47,8 @@ interface Registration {
 
 interface Options {
   platform?: NativePlatform;
-  session?: SessionState;
+  /** Signed in as u1 at start; otherwise the session has not been restored yet. */
+  signedIn?: boolean;
   record?: string;
 }
 
@@ -55,8 +56,7 @@ interface Options {
  * A controller over the plugin and storage doubles and a stand-in service. The service confirms every
  * registration by default; `service.register` and `service.revoke` may be replaced per test.
  */
-function harness({ platform = 'android', session = aSessionState('u1'), record }: Options = {}) {
-  const sessionStore = createExternalStore<SessionState>(session);
+async function harness({ platform = 'android', signedIn = true, record }: Options = {}) {
   const storage = createMemoryStorage();
   if (record !== undefined) storage.set(PUSH_BINDING_KEY, record);
   let serial = 0;
@@ -65,6 +65,13 @@ function harness({ platform = 'android', session = aSessionState('u1'), record }
     secret: () => (String(serial).padStart(2, '0') + 'c0ffee'.repeat(10)).padEnd(64, 'f').slice(0, 64),
   });
   const status = createPushStatusStore();
+  // The app's own session store, retiring the current binding at every sign-in and sign-out.
+  const sessionStore = createSessionStore({
+    tokenStorage: createTokenStorage(createMemoryStorage(), null),
+    persistent: createMemoryStorage(),
+    retirePushBinding: createPushBindingRetirer(bindings, status),
+  });
+  if (signedIn) await sessionStore.login(aLoginResponse({}, { uid: 'u1' }));
   const push = createMemoryPushNotifications();
   push.permission = 'granted';
   const settings = createMemoryNotificationSettings();
@@ -111,20 +118,19 @@ function harness({ platform = 'android', session = aSessionState('u1'), record }
     navigate,
     now: () => now,
   });
-  const retire = createPushBindingRetirer(bindings, status);
 
   const stored = () => JSON.parse(storage.get(PUSH_BINDING_KEY) ?? 'null') as PushBindingRecord | null;
   const registrations = () => calls.callsTo(REGISTER);
   const sent = () => registrations().map((call) => call.body as Registration | undefined);
   const revoked = () => calls.callsTo(REVOKE).map((call) => (call.body as { id: string }).id);
 
-  /** What the session store does on sign-in or sign-out, then the resynchronisation the host starts. */
-  function changeSession(userId: string | null) {
-    retire();
-    const generation = sessionStore.getSnapshot().generation + 1;
-    sessionStore.setState(aSessionState(userId, generation));
+  /** Signs in as `userId` (out when null), then synchronises as the host does on every session change. */
+  async function changeSession(userId: string | null) {
+    if (userId) await sessionStore.login(aLoginResponse({}, { uid: userId }));
+    else await sessionStore.logout();
     return controller.sync();
   }
+  const bearer = () => `Bearer ${sessionStore.getSnapshot().token}`;
 
   /** Turns notifications on and lets the system hand out `pushToken`; resolves once the status settles. */
   async function enableWith(pushToken: string) {
@@ -151,6 +157,7 @@ function harness({ platform = 'android', session = aSessionState('u1'), record }
     sent,
     revoked,
     changeSession,
+    bearer,
     enableWith,
     advanceClock: (ms: number) => {
       now += ms;
@@ -165,7 +172,7 @@ afterEach(() => {
 
 describe('push registration', () => {
   it('records a binding on the device before it is sent, and registers it with the session token', async () => {
-    const h = harness();
+    const h = await harness();
     const seenBeforeSending: (PushBindingRecord | null)[] = [];
     const confirm = h.service.register;
     h.service.register = (call) => {
@@ -188,12 +195,12 @@ describe('push registration', () => {
       provider: 'FCM',
       token: 'fcm-1',
     });
-    expect(sent?.headers.get('Authorization')).toBe('Bearer token-u1');
+    expect(sent?.headers.get('Authorization')).toBe(h.bearer());
     expect(h.stored()?.pending).toEqual([]);
   });
 
   it('asks APNS on iOS, without a channel or the Android settings', async () => {
-    const h = harness({ platform: 'ios' });
+    const h = await harness({ platform: 'ios' });
     await h.enableWith('apns-1');
     expect(h.status.getSnapshot()).toBe('registered');
     expect(h.sent()[0]?.provider).toBe('APNS');
@@ -202,7 +209,7 @@ describe('push registration', () => {
   });
 
   it('a sign-out while the registration is in flight leaves nothing bound', async () => {
-    const h = harness();
+    const h = await harness();
     const answer = held();
     h.service.register = () => answer.promise;
     await h.controller.enable();
@@ -225,7 +232,7 @@ describe('push registration', () => {
   });
 
   it('an account switch revokes the old binding before registering a new one for the new account', async () => {
-    const h = harness();
+    const h = await harness();
     await h.enableWith('fcm-1');
     const first = h.sent()[0];
 
@@ -239,7 +246,7 @@ describe('push registration', () => {
     const body = second?.body as { id: string; revoke_secret: string };
     expect(body.id).not.toBe(first?.id);
     expect(body.revoke_secret).not.toBe(first?.revoke_secret);
-    expect(second?.headers.get('Authorization')).toBe('Bearer token-u2');
+    expect(second?.headers.get('Authorization')).toBe(h.bearer());
     expect(h.stored()?.current).toEqual({
       id: body.id,
       revoke_secret: body.revoke_secret,
@@ -250,7 +257,7 @@ describe('push registration', () => {
   });
 
   it('a new push token after registration registers a new binding and revokes the old one', async () => {
-    const h = harness();
+    const h = await harness();
     await h.enableWith('fcm-1');
     const first = h.sent()[0]?.id;
 
@@ -267,7 +274,7 @@ describe('push registration', () => {
   });
 
   it('keeps a failed revocation queued and finishes it at a later synchronisation', async () => {
-    const h = harness();
+    const h = await harness();
     await h.enableWith('fcm-1');
     const binding = h.sent()[0]?.id;
     let failures = 2;
@@ -287,7 +294,7 @@ describe('push registration', () => {
   });
 
   it('revokes queued bindings oldest first, stopping at the first failure', async () => {
-    const h = harness();
+    const h = await harness();
     await h.enableWith('fcm-1');
     h.push.emit('registration', { value: 'fcm-2' });
     await vi.waitFor(() => expect(h.status.getSnapshot()).toBe('registering'));
@@ -306,7 +313,7 @@ describe('push registration', () => {
 
 describe('synchronisations started back to back', () => {
   it('the earlier goes stale: the binding it made is retired and revoked, never left current', async () => {
-    const h = harness();
+    const h = await harness();
     await h.enableWith('fcm-1');
     const first = h.sent()[0]?.id;
     const hold = held();
@@ -334,7 +341,7 @@ describe('synchronisations started back to back', () => {
   });
 
   it('an attempt still waiting for its push token is dropped and its binding revoked', async () => {
-    const h = harness();
+    const h = await harness();
     await h.controller.enable();
     const waiting = h.stored()?.current?.id;
     await h.controller.sync({ force: true });
@@ -346,7 +353,7 @@ describe('synchronisations started back to back', () => {
   });
 
   it('a forced registration overtaken on return to the foreground is not taken for the confirmed one', async () => {
-    const h = harness();
+    const h = await harness();
     await h.enableWith('fcm-1');
     const confirmed = h.sent()[0]?.id;
     await h.controller.enable();
@@ -365,7 +372,7 @@ describe('synchronisations started back to back', () => {
 });
 
 describe('where synchronisation ends', () => {
-  it.each<[string, (h: ReturnType<typeof harness>) => void, string]>([
+  it.each<[string, (h: Awaited<ReturnType<typeof harness>>) => void, string]>([
     ['permission denied', (h) => (h.push.permission = 'denied'), 'denied'],
     [
       'permission refused when asked',
@@ -413,7 +420,7 @@ describe('where synchronisation ends', () => {
       'unconfigured',
     ],
   ])('%s', async (_, arrange, expected) => {
-    const h = harness();
+    const h = await harness();
     arrange(h);
     await h.controller.enable();
     if (h.status.getSnapshot() === 'registering') h.push.emit('registration', { value: 'fcm-1' });
@@ -423,7 +430,7 @@ describe('where synchronisation ends', () => {
   });
 
   it('a permission never asked shows disabled until the customer enables', async () => {
-    const h = harness();
+    const h = await harness();
     h.push.permission = 'prompt';
     h.bindings.setWanted(true);
     await h.controller.sync();
@@ -432,14 +439,14 @@ describe('where synchronisation ends', () => {
   });
 
   it('a new record is off: signed in but never enabled registers nothing', async () => {
-    const h = harness();
+    const h = await harness();
     await h.controller.sync();
     expect(h.status.getSnapshot()).toBe('disabled');
     expect(h.registrations()).toEqual([]);
   });
 
   it('returning within a day of a confirmed registration asks nothing; a day later it registers again', async () => {
-    const h = harness();
+    const h = await harness();
     await h.enableWith('fcm-1');
     const before = h.calls.calls.length;
     h.app.emit('appStateChange', { isActive: true });
@@ -459,7 +466,7 @@ describe('where synchronisation ends', () => {
 
   it('no push token within 20 seconds is an error, and the binding is revoked', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const h = harness();
+    const h = await harness();
     await h.controller.enable();
     const waiting = h.stored()?.current?.id;
     vi.advanceTimersByTime(REGISTRATION_TIMEOUT_MS);
@@ -470,7 +477,7 @@ describe('where synchronisation ends', () => {
   });
 
   it('turning notifications off revokes the binding and unregisters the device', async () => {
-    const h = harness();
+    const h = await harness();
     await h.enableWith('fcm-1');
     const binding = h.sent()[0]?.id;
     await h.controller.disable();
@@ -507,7 +514,7 @@ describe('a corrupt binding record', () => {
       }),
     ],
   ])('%s stops registration with an error and is never rewritten', async (_, record) => {
-    const h = harness({ record });
+    const h = await harness({ record });
     await h.controller.enable();
     expect(h.status.getSnapshot()).toBe('error');
     await h.controller.sync({ force: true });
@@ -531,7 +538,7 @@ describe('a corrupt binding record', () => {
 
 describe('messages from the system', () => {
   it('a push in the foreground tells the app to read its inbox again', async () => {
-    const h = harness();
+    const h = await harness();
     const heard = vi.fn();
     window.addEventListener(NOTIFICATION_EVENT, heard);
     await h.controller.sync();
@@ -541,26 +548,25 @@ describe('messages from the system', () => {
   });
 
   it('a tap opens the screen of its notification, fetched with the session token', async () => {
-    const h = harness();
+    const h = await harness();
     await h.controller.sync();
     h.push.emit('pushNotificationActionPerformed', {
       notification: { data: { notification_id: NOTIFICATION_ID } },
     });
     await vi.waitFor(() => expect(h.navigate).toHaveBeenCalledWith(`/orders/${ORDER}`));
     const fetched = h.calls.callsTo(`GET /consumer/notifications/${NOTIFICATION_ID}`)[0];
-    expect(fetched?.headers.get('Authorization')).toBe('Bearer token-u1');
+    expect(fetched?.headers.get('Authorization')).toBe(h.bearer());
   });
 
   it('a tap while the session is being restored opens once it is ready', async () => {
-    const h = harness({ session: { ...aSessionState(null, 1), ready: false } });
+    const h = await harness({ signedIn: false });
     await h.controller.sync();
     h.push.emit('pushNotificationActionPerformed', {
       notification: { data: { notification_id: NOTIFICATION_ID } },
     });
     await new Promise((settle) => setTimeout(settle, 10));
     expect(h.navigate).not.toHaveBeenCalled();
-    h.sessionStore.setState(aSessionState('u1', 2));
-    await h.controller.sync();
+    await h.changeSession('u1');
     await vi.waitFor(() => expect(h.navigate).toHaveBeenCalledWith(`/orders/${ORDER}`));
   });
 
@@ -572,7 +578,7 @@ describe('messages from the system', () => {
       { notification: { data: { notification_id: '../../../../orders/xxxxxxxxxxxxxxxxx' } } },
     ],
   ])('a tap with %s opens nothing', async (_, action) => {
-    const h = harness();
+    const h = await harness();
     await h.controller.sync();
     h.push.emit('pushNotificationActionPerformed', action);
     await new Promise((settle) => setTimeout(settle, 10));
@@ -580,7 +586,7 @@ describe('messages from the system', () => {
   });
 
   it('after dispose nothing is heard any more', async () => {
-    const h = harness();
+    const h = await harness();
     await h.controller.sync();
     h.controller.dispose();
     expect(h.push.listenerCount('registration')).toBe(0);
@@ -591,7 +597,7 @@ describe('messages from the system', () => {
 describe('the revoke secret', () => {
   it('is never logged or shown, and is sent only to register and to revoke anonymously', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((name) => vi.spyOn(console, name));
-    const h = harness();
+    const h = await harness();
     await h.enableWith('fcm-1');
     await h.changeSession('u2');
     h.push.emit('registration', { value: 'fcm-1' });
