@@ -10,6 +10,10 @@ function mac(secret: string, text: string): string {
   return createHmac('sha256', secret).update(text).digest('base64url');
 }
 
+function hexMac(secret: string, text: string): string {
+  return createHmac('sha256', secret).update(text).digest('hex').toUpperCase();
+}
+
 export interface LiveCode {
   code: string;
   expires_at: string;
@@ -17,7 +21,8 @@ export interface LiveCode {
 
 /**
  * The access code of a voucher or pass at a moment of the service clock: the same within one 30-second
- * window, another in the next. It is signed, so a merchant's scanner could tell a real one.
+ * window, another in the next. It is short enough for staff to type, and signed: a merchant's scanner
+ * tells a real one by computing it again for the rights it knows.
  */
 export function accessCode(
   secret: string,
@@ -26,9 +31,9 @@ export function accessCode(
   now: number,
 ): LiveCode {
   const window = Math.floor(now / ACCESS_CODE_WINDOW_MS);
-  const subject = `${kind === 'voucher' ? 'V' : 'E'}.${id}.${window}`;
+  const digest = hexMac(secret, `${kind}.${id}.${window}`);
   return {
-    code: `TWK1.${subject}.${mac(secret, subject).slice(0, 22)}`,
+    code: `${kind === 'voucher' ? 'V' : 'P'}-${digest.slice(0, 4)}-${digest.slice(4, 8)}-${digest.slice(8, 12)}`,
     expires_at: new Date((window + 2) * ACCESS_CODE_WINDOW_MS).toISOString(),
   };
 }

@@ -308,6 +308,8 @@ function demoPartnerOrders(now: number): PartnerOrder[] {
     id: `${partnerOrderId(n)}-line-1`,
     title,
     qty,
+    // One old order was imported without its unit.
+    ...(n === 2001 ? {} : { sales_unit_label: 'Set' }),
     line_amount: amount,
     currency,
   });
