@@ -1,5 +1,5 @@
-import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useQueries, useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { addressesQuery } from '../account/queries';
 import { priceQuery } from '../catalogue/queries';
@@ -7,8 +7,8 @@ import { useExternalStore } from '../core/external-store';
 import { orderPath, Paths } from '../core/paths';
 import type { SignInFrom } from '../core/RequireSignIn';
 import { sessionStore } from '../core/session';
+import { useStillCurrent } from '../core/use-still-current';
 import { useTranslate } from '../messages/use-translate';
-import { decrementQuantity } from '../money/quantity';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { EmptyState } from '../ui/EmptyState';
@@ -17,14 +17,12 @@ import { BagIcon } from '../ui/icons';
 import { SectionHeader } from '../ui/SectionHeader';
 import { Spinner } from '../ui/Spinner';
 import { AddressSheet } from './AddressSheet';
-import { cartApi } from './api';
 import { BagLine, type BagLineItem } from './BagLine';
 import { deriveBagGroups, quoteMayRun } from './bag-groups';
 import { CheckoutResultView } from './CheckoutResultView';
 import { CurrencyGroupChooser } from './CurrencyGroupChooser';
-import { changeServerLine, type LineChange } from './cart-line-changes';
+import type { LineChange } from './cart-line-changes';
 import { buildQuoteRequest, confirmedUnitPrice, isQuoteValid } from './cart-quote';
-import { acknowledgeCheckout, type CheckoutDeps, placeGroupOrder, retrySavedCheckout } from './checkout';
 import { DeliveryAddressCard } from './DeliveryAddressCard';
 import { QuoteTotals } from './QuoteTotals';
 import { cartQuery, cartQuoteQuery } from './queries';
@@ -33,6 +31,13 @@ import { SavedBagRecoveryPanel } from './SavedBagRecoveryPanel';
 import { SavedCheckoutPanel } from './SavedCheckoutPanel';
 import { currentAccountKey, ownEntry, type SavedCheckout } from './saved-bag';
 import type { ServerCartItem } from './server-cart';
+import {
+  useAcknowledgeCheckout,
+  useChangeBagLine,
+  usePendingBagLines,
+  usePlaceGroupOrder,
+  useRetrySavedCheckout,
+} from './use-bag-writes';
 
 interface ShownLine extends BagLineItem {
   /** The server line, when signed in. */
@@ -50,11 +55,9 @@ export function RetailBagPanel() {
   const { translate } = useTranslate();
   const navigate = useNavigate();
   const location = useLocation();
-  const queryClient = useQueryClient();
   const session = useExternalStore(sessionStore);
   const bag = useExternalStore(retailBag);
   const account = currentAccountKey(session);
-  const builtFor = useRef(account);
   const signedIn = account !== '';
   const regionId = session.region?.regionId;
 
@@ -62,16 +65,21 @@ export function RetailBagPanel() {
   const [screenError, setScreenError] = useState('');
   const [chosenAddress, setChosenAddress] = useState<string>();
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [checkingOut, setCheckingOut] = useState(false);
-  const [retrying, setRetrying] = useState(false);
-  const [acknowledging, setAcknowledging] = useState(false);
-  const [pendingLines, setPendingLines] = useState<ReadonlySet<string>>(new Set());
+  const placeOrder = usePlaceGroupOrder();
+  const retryCheckout = useRetrySavedCheckout();
+  const acknowledgement = useAcknowledgeCheckout();
+  const lineChange = useChangeBagLine();
+  const pendingLines = usePendingBagLines();
+  const checkingOut = placeOrder.isPending;
 
-  const deps: CheckoutDeps = { bag: retailBag, api: cartApi, cache: queryClient };
-  const stillOurs = () => retailBag.accountKey() === builtFor.current;
+  // Answers that arrive once the panel is gone or the session has changed are dropped.
+  const stillOurs = useStillCurrent(session.generation);
   const showFailure = (failure: unknown) => {
     if (!stillOurs()) return;
     setScreenError(failure instanceof Error && failure.message ? failure.message : translate('common.error'));
+  };
+  const clearFailure = () => {
+    if (stillOurs()) setScreenError('');
   };
 
   const cart = useQuery(cartQuery(signedIn));
@@ -139,40 +147,22 @@ export function RetailBagPanel() {
   const quoteRead = useQuery(cartQuoteQuery(account, request, mayRun));
   const quote = isQuoteValid(quoteRead, request, mayRun) ? quoteRead.data : undefined;
 
-  const runLineChange = async (id: string, task: () => Promise<void>) => {
-    setPendingLines((pending) => new Set(pending).add(id));
-    try {
-      await task();
-    } finally {
-      setPendingLines((pending) => {
-        const next = new Set(pending);
-        next.delete(id);
-        return next;
-      });
-    }
-  };
-
   const changeLine = (line: ShownLine, change: LineChange) => {
-    const { item } = line;
-    if (item) {
-      void runLineChange(line.id, () =>
-        changeServerLine({ ...deps, api: cartApi }, change, account, item, current).catch(showFailure),
-      );
-      return;
-    }
-    // A device line's failure becomes the store's error, which the recovery panel shows.
-    const ignore = () => {};
-    void runLineChange(line.id, async () => {
-      if (change === 'increase') await retailBag.add(line.skuId, '1', line.uom).catch(ignore);
-      else if (change === 'remove') await retailBag.remove(line.skuId, line.uom).catch(ignore);
-      else {
-        const lower = decrementQuantity(line.qty);
-        if (lower !== undefined) await retailBag.setQty(line.skuId, lower, line.uom).catch(ignore);
-      }
-    });
+    lineChange
+      .mutateAsync({
+        lineId: line.id,
+        change,
+        account,
+        item: line.item,
+        skuId: line.skuId,
+        qty: line.qty,
+        uom: line.uom,
+        currency: current,
+      })
+      .catch(showFailure);
   };
 
-  const checkout = async () => {
+  const checkout = () => {
     if (blocked || checkingOut) return;
     if (!signedIn) {
       const from: SignInFrom = {
@@ -181,55 +171,35 @@ export function RetailBagPanel() {
       navigate(Paths.login, { state: from });
       return;
     }
-    setCheckingOut(true);
     // The group being checked out stays the current one: once its lines have left the cart, its
     // currency is offered only after the others, and its outcome must still be what the bag shows.
     if (current) setChosenCurrency(current);
-    try {
-      await placeGroupOrder(deps, {
+    placeOrder
+      .mutateAsync({
         account,
         currency: current,
         cart: cart.data,
         groupComplete: !groups.groupIncomplete,
         quote,
         request,
-      });
-      if (stillOurs()) setScreenError('');
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setCheckingOut(false);
-    }
+      })
+      .then(clearFailure, showFailure);
   };
 
-  const retry = async () => {
-    setRetrying(true);
-    try {
-      await retrySavedCheckout(deps, account, current);
-      if (stillOurs()) setScreenError('');
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setRetrying(false);
-    }
+  const retry = () => {
+    retryCheckout.mutateAsync({ account, currency: current }).then(clearFailure, showFailure);
   };
 
   /** Acknowledges a completed or rejected entry, then goes where the customer asked. */
-  const acknowledge = async (entry: SavedCheckout, goTo?: (remainingLines: number) => string | undefined) => {
-    setAcknowledging(true);
-    try {
-      await acknowledgeCheckout(deps, account, entry.key);
+  const acknowledge = (entry: SavedCheckout, goTo?: (remainingLines: number) => string | undefined) => {
+    acknowledgement.mutateAsync({ account, key: entry.key }).then(() => {
       if (!stillOurs()) return;
       setScreenError('');
       setChosenCurrency('');
       const orderedIds = new Set(entry.body.item_ids ?? []);
       const target = goTo?.(lines.filter((line) => !orderedIds.has(line.id)).length);
       if (target) navigate(target, { replace: true });
-    } catch (failure) {
-      showFailure(failure);
-    } finally {
-      setAcknowledging(false);
-    }
+    }, showFailure);
   };
 
   const chooser =
@@ -255,10 +225,10 @@ export function RetailBagPanel() {
           result={result}
           requestCurrency={savedEntry.body.currency}
           error={screenError || bag.error}
-          busy={acknowledging}
-          onViewOrder={() => void acknowledge(savedEntry, () => orderPath(result.order_id))}
+          busy={acknowledgement.isPending}
+          onViewOrder={() => acknowledge(savedEntry, () => orderPath(result.order_id))}
           onContinue={() =>
-            void acknowledge(savedEntry, (left) => (wasSingle || left === 0 ? Paths.home : undefined))
+            acknowledge(savedEntry, (left) => (wasSingle || left === 0 ? Paths.home : undefined))
           }
         />
       </div>
@@ -266,7 +236,7 @@ export function RetailBagPanel() {
   }
 
   const cartLoading = signedIn && cart.isPending;
-  const busy = checkingOut || retrying || acknowledging;
+  const busy = checkingOut || retryCheckout.isPending || acknowledgement.isPending;
   const hasLines = lines.length > 0;
   const checkoutDisabled =
     checkingOut ||
@@ -281,8 +251,8 @@ export function RetailBagPanel() {
         <SavedCheckoutPanel
           entry={savedEntry}
           busy={busy}
-          onRetry={() => void retry()}
-          onReview={() => void acknowledge(savedEntry)}
+          onRetry={retry}
+          onReview={() => acknowledge(savedEntry)}
         />
       ) : null}
       {cartLoading ? (
@@ -372,12 +342,7 @@ export function RetailBagPanel() {
       ) : null}
       {hasLines ? (
         <div className="bag-checkout">
-          <Button
-            block
-            className="bag-checkout__button"
-            disabled={checkoutDisabled}
-            onClick={() => void checkout()}
-          >
+          <Button block className="bag-checkout__button" disabled={checkoutDisabled} onClick={checkout}>
             {translate(checkingOut ? 'cart.checkingOut' : 'cart.checkout')}
           </Button>
         </div>

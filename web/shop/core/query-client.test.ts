@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { MutationObserver, onlineManager } from '@tanstack/react-query';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from './api-error';
-import { shouldRetryRead } from './query-client';
+import { createSessionQueryClient, shouldRetryRead } from './query-client';
 
 const error = (status: number) => new ApiError({ status, code: `http_${status}`, message: '' });
 
@@ -15,5 +16,18 @@ describe('shouldRetryRead', () => {
     [new Error('malformed answer'), 0, true],
   ])('%s after %i earlier failures: retry %s', (failure, count, retry) => {
     expect(shouldRetryRead(count, failure)).toBe(retry);
+  });
+});
+
+describe('createSessionQueryClient', () => {
+  it('runs a write at once while the device reports no connection, instead of holding it back', async () => {
+    onlineManager.setOnline(false);
+    try {
+      const write = vi.fn(async () => 'sent');
+      const observer = new MutationObserver(createSessionQueryClient(), { mutationFn: write });
+      await expect(observer.mutate()).resolves.toBe('sent');
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 });

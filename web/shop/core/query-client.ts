@@ -14,7 +14,9 @@ export function createSessionQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: { retry: shouldRetryRead, staleTime: DEFAULT_FRESH_MS, refetchOnWindowFocus: true },
-      mutations: { retry: false },
+      // A write runs when the customer asks, online or not: the client reports a failed connection, and
+      // a money request is saved before it is sent, so it is never held back unsaved.
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
