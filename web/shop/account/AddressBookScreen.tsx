@@ -17,8 +17,8 @@ import { Spinner } from '../ui/Spinner';
 import { AddressFormSheet } from './AddressFormSheet';
 import { type Address, hasLocation } from './address';
 import { addressChangeFailure, type ChangeFailure } from './address-draft';
-import { accountApi } from './api';
-import { ADDRESSES_KEY, addressesQuery } from './queries';
+import { addressesQuery } from './queries';
+import { useDeleteAddress, useMakeDefaultAddress } from './use-address-writes';
 
 /** The customer's saved delivery addresses. Rebuilt from nothing for every account and session. */
 export function AddressBookScreen() {
@@ -37,45 +37,32 @@ type SheetState = { editing: Address | null; opening: number };
 function AddressBook({ principal, generation }: { principal: Principal | null; generation: number }) {
   const { translate } = useTranslate();
   const navigate = useNavigate();
-  const queryClient = useQueryClient();
   const addresses = useQuery(addressesQuery(principal, generation));
   const regions = useQuery(regionsQuery(true));
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const [failure, setFailure] = useState<ChangeFailure | null>(null);
   const [askingDelete, setAskingDelete] = useState<string | null>(null);
-  const [deleting, setDeleting] = useState(false);
-  const [makingDefault, setMakingDefault] = useState(false);
+  const deletion = useDeleteAddress();
+  const defaultChoice = useMakeDefaultAddress();
+  const deleting = deletion.isPending;
 
   const openForm = (editing: Address | null) =>
     setSheet((current) => ({ editing, opening: (current?.opening ?? 0) + 1 }));
   const regionList = regions.data ?? [];
-  const reload = () => queryClient.invalidateQueries({ queryKey: ADDRESSES_KEY });
 
-  async function remove(address: Address) {
-    if (deleting) return;
-    setDeleting(true);
-    try {
-      await accountApi.deleteAddress(address.id);
-      setAskingDelete(null);
-      void reload();
-    } catch (error) {
-      setFailure(addressChangeFailure(error, 'delete'));
-    } finally {
-      setDeleting(false);
-    }
+  function remove(address: Address) {
+    if (deletion.isPending) return;
+    deletion.mutate(address.id, {
+      onSuccess: () => setAskingDelete(null),
+      onError: (error) => setFailure(addressChangeFailure(error, 'delete')),
+    });
   }
 
-  async function makeDefault(address: Address) {
-    if (makingDefault) return;
-    setMakingDefault(true);
-    try {
-      await accountApi.makeDefaultAddress(address.id);
-      void reload();
-    } catch (error) {
-      setFailure(addressChangeFailure(error, 'default'));
-    } finally {
-      setMakingDefault(false);
-    }
+  function makeDefault(address: Address) {
+    if (defaultChoice.isPending) return;
+    defaultChoice.mutate(address.id, {
+      onError: (error) => setFailure(addressChangeFailure(error, 'default')),
+    });
   }
 
   const list = addresses.data;
@@ -128,12 +115,12 @@ function AddressBook({ principal, generation }: { principal: Principal | null; g
                   regions={regionList}
                   asking={askingDelete === address.id}
                   deleting={deleting}
-                  makingDefault={makingDefault}
+                  makingDefault={defaultChoice.isPending}
                   onEdit={() => openForm(address)}
                   onAskDelete={() => setAskingDelete(address.id)}
                   onKeep={() => setAskingDelete(null)}
-                  onDelete={() => void remove(address)}
-                  onMakeDefault={() => void makeDefault(address)}
+                  onDelete={() => remove(address)}
+                  onMakeDefault={() => makeDefault(address)}
                 />
               </li>
             ))}

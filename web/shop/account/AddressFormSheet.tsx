@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import type { Region } from '../catalogue/records';
 import { useTranslate } from '../messages/use-translate';
@@ -20,9 +19,8 @@ import {
   inputFromDraft,
   PLACE_FIELDS,
 } from './address-draft';
-import { accountApi } from './api';
 import { coordinateText } from './coordinates';
-import { ADDRESSES_KEY } from './queries';
+import { useSaveAddress } from './use-address-writes';
 
 const LOCATION_TIMEOUT_MS = 10_000;
 
@@ -39,14 +37,12 @@ type TextField = Exclude<keyof AddressDraft, 'is_default'>;
 /** Create or edit one address. Made afresh for every opening, so nothing typed earlier survives. */
 export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetProps) {
   const { translate } = useTranslate();
-  const queryClient = useQueryClient();
   const [draft, setDraft] = useState<AddressDraft>(() =>
     editing ? draftFromAddress(editing) : emptyAddressDraft,
   );
-  const [saving, setSaving] = useState(false);
+  const saving = useSaveAddress();
   const [locating, setLocating] = useState(false);
   const [failure, setFailure] = useState<ChangeFailure | null>(null);
-  const saveInFlight = useRef(false);
   // Every change of the place or the coordinates moves this on; a position answer for an older value is stale.
   const lookup = useRef(0);
 
@@ -107,32 +103,23 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
     );
   };
 
-  async function save(event: FormEvent) {
+  function save(event: FormEvent) {
     event.preventDefault();
-    if (saveInFlight.current || locating) return;
+    if (saving.isPending || locating) return;
     setFailure(null);
     const input = inputFromDraft(draft);
     if (!input) {
       setFailure({ key: 'address.invalidCoordinates' });
       return;
     }
-    saveInFlight.current = true;
-    setSaving(true);
-    try {
-      if (editing) await accountApi.updateAddress(editing.id, input);
-      else await accountApi.createAddress(input);
-      void queryClient.invalidateQueries({ queryKey: ADDRESSES_KEY });
-      onDone();
-    } catch (error) {
-      setFailure(addressChangeFailure(error, 'save'));
-    } finally {
-      saveInFlight.current = false;
-      setSaving(false);
-    }
+    saving.mutate(
+      { id: editing?.id, input },
+      { onSuccess: onDone, onError: (error) => setFailure(addressChangeFailure(error, 'save')) },
+    );
   }
 
   const close = () => {
-    if (saveInFlight.current) return;
+    if (saving.isPending) return;
     onDone();
   };
 
@@ -140,7 +127,7 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
 
   return (
     <BottomSheet open onClose={close} title={translate(editing ? 'address.edit' : 'address.add')}>
-      <form className="stack" onSubmit={(event) => void save(event)}>
+      <form className="stack" onSubmit={save}>
         {failure ? (
           <ErrorNotice>{'key' in failure ? translate(failure.key) : failure.text}</ErrorNotice>
         ) : null}
@@ -201,7 +188,7 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
               <TextInput
                 inputMode="decimal"
                 dir="ltr"
-                disabled={saving}
+                disabled={saving.isPending}
                 value={draft.latitude}
                 onChange={(event) => setText('latitude', event.target.value)}
               />
@@ -210,18 +197,18 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
               <TextInput
                 inputMode="decimal"
                 dir="ltr"
-                disabled={saving}
+                disabled={saving.isPending}
                 value={draft.longitude}
                 onChange={(event) => setText('longitude', event.target.value)}
               />
             </Field>
           </div>
           <div className="address-form__location-actions">
-            <Button variant="ghost" disabled={saving || locating} onClick={locateDevice}>
+            <Button variant="ghost" disabled={saving.isPending || locating} onClick={locateDevice}>
               <LocationPinIcon className="icon--sm" />
               <span>{translate(locating ? 'address.locating' : 'address.useLocation')}</span>
             </Button>
-            <Button variant="ghost" disabled={saving} onClick={clearLocation}>
+            <Button variant="ghost" disabled={saving.isPending} onClick={clearLocation}>
               {translate('address.clearLocation')}
             </Button>
           </div>
@@ -235,8 +222,8 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
           <span>{translate('address.isDefault')}</span>
         </label>
         <div className="sheet-actions">
-          <Button type="submit" block disabled={saving || locating}>
-            {translate(saving ? 'address.saving' : 'address.save')}
+          <Button type="submit" block disabled={saving.isPending || locating}>
+            {translate(saving.isPending ? 'address.saving' : 'address.save')}
           </Button>
         </div>
       </form>
