@@ -1,13 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
 import { Link, useParams } from 'react-router';
-import { ApiError } from '../core/api-error';
-import { useExternalStore } from '../core/external-store';
 import { Paths } from '../core/paths';
 import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
-import { sessionStore } from '../core/session';
 import type { Principal } from '../core/session-store';
-import { localOrderQuery } from '../local/queries';
 import type { PartnerOrder } from '../local/records';
 import { useTranslate } from '../messages/use-translate';
 import { PriceTag } from '../money/PriceTag';
@@ -19,15 +13,13 @@ import { ErrorNotice } from '../ui/ErrorNotice';
 import { BackIcon } from '../ui/icons';
 import { Skeleton } from '../ui/Skeleton';
 import { LocalBookingCard } from './LocalBookingCard';
+import { LocalDeliveryAddressCard } from './LocalDeliveryAddressCard';
 import { LocalDeliveryPanel } from './LocalDeliveryPanel';
 import { LocalOrderLineCard } from './LocalOrderLineCard';
 import { LocalPaymentSeam, LocalWeightProposalSeam } from './LocalOrderSeams';
 import { hasWeighedLine, LOCAL_DELIVERY_MODE, orderDeliveryAddress, orderSettlement } from './partner-order';
-import { deliveryScope } from './queries';
-import { type ConfirmOutcome, useConfirmLocalBooking } from './use-confirm-local-booking';
-
-/** The order is gone for this customer: no retry will bring it back. */
-const isGone = (error: unknown) => error instanceof ApiError && [401, 403, 404].includes(error.status);
+import type { ConfirmOutcome } from './use-confirm-local-booking';
+import { useLocalOrderScreen } from './use-local-order-screen';
 
 /** One local-services order, read again every 15 seconds while it is shown. */
 export function LocalOrderScreen() {
@@ -38,53 +30,29 @@ export function LocalOrderScreen() {
 
 function LocalOrderView({ id }: { id: string }) {
   const { translate } = useTranslate();
-  const { principal, token, generation } = useExternalStore(sessionStore);
-  const read = useQuery(localOrderQuery(id, principal, token));
-  const confirmation = useConfirmLocalBooking(id);
-  const order = read.data;
-  const title = translate('localUi.orderTitle');
-
-  let content: ReactNode;
-  if (read.isError && isGone(read.error)) {
-    content = <EmptyState title={translate('localUi.orderGone')} />;
-  } else if (order) {
-    content = (
-      <OrderBlocks
-        order={order}
-        principal={principal}
-        scope={principal ? deliveryScope(principal, generation, order.id) : ''}
-        refreshFailed={read.isError}
-        reading={read.isFetching}
-        retry={() => void read.refetch()}
-        confirmation={confirmation}
-      />
-    );
-  } else if (read.isError) {
-    content = (
-      <ErrorNotice>
-        <span className="grow">{translate('localUi.orderError')}</span>
-        <Button variant="ghost" onClick={() => void read.refetch()} disabled={read.isFetching}>
-          {translate('common.retry')}
-        </Button>
-      </ErrorNotice>
-    );
-  } else if (read.isPending && read.isFetching) {
-    content = <Skeleton className="local-order__skeleton" />;
-  } else {
-    content = <EmptyState title={translate('localUi.orderGone')} />;
-  }
-  const showsOrder = order !== undefined && !(read.isError && isGone(read.error));
-
+  const screen = useLocalOrderScreen(id);
+  const { view } = screen;
+  const title = view.state === 'order' ? view.order.order_no : translate('localUi.orderTitle');
   return (
     <>
-      <ScreenHeader title={showsOrder ? order.order_no : title} />
+      <ScreenHeader title={title} />
       <main className="screen stack local-order">
-        <h1 className="visually-hidden">{showsOrder ? order.order_no : title}</h1>
+        <h1 className="visually-hidden">{title}</h1>
         <Link to={Paths.orders} className="btn btn--ghost back-link">
           <BackIcon />
           {translate('common.back')}
         </Link>
-        {content}
+        {view.state === 'loading' ? <Skeleton className="local-order__skeleton" /> : null}
+        {view.state === 'gone' ? <EmptyState title={translate('localUi.orderGone')} /> : null}
+        {view.state === 'failed' ? (
+          <ErrorNotice>
+            <span className="grow">{translate('localUi.orderError')}</span>
+            <Button variant="ghost" onClick={screen.retry} disabled={screen.reading}>
+              {translate('common.retry')}
+            </Button>
+          </ErrorNotice>
+        ) : null}
+        {view.state === 'order' ? <OrderBlocks {...screen} order={view.order} /> : null}
       </main>
       <ScreenNav />
     </>
@@ -152,22 +120,7 @@ function OrderBlocks({
           />
         </Card>
       ) : null}
-      {snapshot ? (
-        <Card className="stack local-order__address">
-          <p className="local-order__address-title">{translate('deliveryPreview.address')}</p>
-          <p>
-            {snapshot.receiver_name} · <bdi dir="ltr">{snapshot.phone}</bdi>
-          </p>
-          <p>
-            {snapshot.city} {snapshot.address_line}
-          </p>
-          {typeof snapshot.estimated_minutes === 'number' ? (
-            <p className="muted">
-              {translate('deliveryPreview.minutes', { count: snapshot.estimated_minutes })}
-            </p>
-          ) : null}
-        </Card>
-      ) : null}
+      {snapshot ? <LocalDeliveryAddressCard address={snapshot} /> : null}
       {principal ? <LocalPaymentSeam key={`payment:${scope}`} orderId={order.id} /> : null}
       <Card className="stack local-order__summary">
         <p className="muted">
