@@ -258,6 +258,21 @@ describe('RetailProductCard', () => {
     expect(opened).toBe(0);
   });
 
+  it('adds with the units marked unknown while the unit list failed, so the bag refuses the unit', async () => {
+    cardService({ 'GET /skus/sku-plain/packagings': failure() });
+    const bag = fakeBag();
+    renderWithApp(<RetailProductCard product={aProduct()} regionId="region-lhr" onOpen={() => {}} />, {
+      catalogueBag: bag,
+    });
+    await screen.findByRole('button', { name: 'Retry unit details' });
+    await waitFor(() => expect((quickAdd() as HTMLButtonElement).disabled).toBe(false));
+    await userEvent.click(quickAdd());
+    expect(bag.addItem).toHaveBeenCalledWith(
+      { skuId: 'sku-plain', qty: '1', unit: 'EA', unitsKnown: false },
+      expect.anything(),
+    );
+  });
+
   it.each([
     ['retail selling is switched off', aProduct({ is_retail_enabled: false }), 'Currently unavailable'],
     ['the product is inactive', aProduct({ is_active: false }), 'Currently unavailable'],

@@ -57,7 +57,11 @@ export function RetailProductCard({ product, regionId, onOpen }: RetailProductCa
 
   const quickAdd = () => {
     if (!sku) return;
-    addition.mutate({ skuId: sku.id, qty: '1', unit, unitsKnown: true }, { onSuccess: () => setAdded(true) });
+    // The same steps as the product screen: a unit is trusted only once the SKU's unit list has been read.
+    addition.mutate(
+      { skuId: sku.id, qty: '1', unit, unitsKnown: packagings.isSuccess },
+      { onSuccess: () => setAdded(true) },
+    );
   };
 
   const retryReads = () => {
