@@ -25,6 +25,7 @@ import { fileResponse, findBuiltFile } from './static-files';
 import { testRoutes } from './test-routes';
 import { readToken } from './tokens';
 import { voucherRoutes } from './voucher-routes';
+import { weightRoutes } from './weight-routes';
 
 export const API_PREFIX = '/public/api/v1';
 
@@ -166,6 +167,7 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     voucherRoutes(runtime),
     refundRoutes(runtime),
     localRoutes(runtime),
+    weightRoutes(runtime),
   ]) {
     app.route(API_PREFIX, routes);
   }

@@ -16,6 +16,7 @@ import type {
 import { seedCatalogue } from './seed-catalogue';
 import { localDeliveryAddresses, seedLocalCatalogue } from './seed-local';
 import { seedLocalRights } from './seed-vouchers';
+import { weighedPartnerOrders } from './seed-weighing';
 import type { DemoState } from './state';
 
 export const DEMO_CUSTOMER = {
@@ -505,7 +506,9 @@ export function createSeedState({ now, advancedMs, demoPassword }: SeedOptions):
       [DEMO_CUSTOMER.user_id, demoOrders(now, home)],
       [HISTORY_CUSTOMER.user_id, historyOrders(now)],
     ]),
-    partnerOrders: new Map([[DEMO_CUSTOMER.user_id, demoPartnerOrders(now)]]),
+    partnerOrders: new Map([
+      [DEMO_CUSTOMER.user_id, [...demoPartnerOrders(now), ...weighedPartnerOrders(now)]],
+    ]),
     localOrders: seedLocalOrderBook(),
     challenges: new Map(),
     outbox: [],
