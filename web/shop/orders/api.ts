@@ -1,4 +1,4 @@
-import { checkedItems } from '../core/answer-checks';
+import { checkedItems, type Fields, isRecord, MalformedAnswerError } from '../core/answer-checks';
 import { AppApi, type AppApiClient, pathSegment } from '../core/app-api';
 import { isUuidText } from '../money/offer-terms';
 import {
@@ -24,6 +24,7 @@ import {
   retailRefundShape,
   type SavedRefundApplication,
 } from './retail-refund';
+import { readProposalList, type SavedWeightDecision } from './weight-proposal';
 
 export const MALFORMED_ORDER_HISTORY = 'The order history answer is malformed.';
 export const MALFORMED_ORDER = 'The order answer is malformed.';
@@ -106,6 +107,36 @@ export function createOrdersApi(client: AppApiClient) {
         idempotencyKey: application.key,
         signal: AbortSignal.timeout(AFTER_SALES_TIMEOUT_MS),
       });
+    },
+
+    /** The weighings of a local order, oldest first; an answer that is not a list is no weighing. */
+    async listWeightProposals(orderId: string, signal?: AbortSignal): Promise<unknown[]> {
+      const answer = await client.get(`/partner-orders/${pathSegment(orderId)}/weight-proposals`, { signal });
+      return readProposalList(answer);
+    },
+
+    /** The service's review of one proposal; checked against the proposal by the panel. */
+    async getWeightReview(orderId: string, proposalId: string, signal?: AbortSignal): Promise<unknown> {
+      return client.get(
+        `/partner-orders/${pathSegment(orderId)}/weight-proposals/${pathSegment(proposalId)}/review`,
+        { signal },
+      );
+    },
+
+    /** The saved decision's body, repeatable by its own key. */
+    async sendWeightDecision(orderId: string, decision: SavedWeightDecision): Promise<void> {
+      await client.post(
+        `/partner-orders/${pathSegment(orderId)}/weight-proposals/${pathSegment(decision.proposal)}/${decision.action}`,
+        decision.body,
+        { idempotencyKey: decision.key, signal: AbortSignal.timeout(AFTER_SALES_TIMEOUT_MS) },
+      );
+    },
+
+    /** The merchant payment record of a local order; each reader checks the fields it relies on. */
+    async getMerchantPayments(orderId: string, signal?: AbortSignal): Promise<Fields> {
+      const answer = await client.get(`/partner-orders/${pathSegment(orderId)}/payments`, { signal });
+      if (!isRecord(answer)) throw new MalformedAnswerError('payment record');
+      return answer;
     },
 
     /** Not repeatable by key: cancelling an order that is already cancelled changes nothing. */

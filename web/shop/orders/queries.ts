@@ -105,3 +105,37 @@ export function refundRequestsQuery(entryName: string, id: string) {
     refetchInterval: RETAIL_REFUNDS_POLL_MS,
   });
 }
+
+/** Weight proposals, and the review of an open one, are read again this often. */
+export const WEIGHT_POLL_MS = 10_000;
+
+/** The weighings of one order of the signed-in customer; `scope` holds account and order. */
+export function weightProposalsQuery(scope: string, orderId: string) {
+  return queryOptions({
+    queryKey: ['weight-proposals', scope] as const,
+    queryFn: ({ signal }) => ordersApi.listWeightProposals(orderId, signal),
+    retry: false,
+    refetchInterval: WEIGHT_POLL_MS,
+  });
+}
+
+/** The review of the latest proposal, read only while it is open and never taken as fresh. */
+export function weightReviewQuery(scope: string, orderId: string, proposalId: string, open: boolean) {
+  return queryOptions({
+    queryKey: ['weight-review', scope, proposalId] as const,
+    queryFn: ({ signal }) => ordersApi.getWeightReview(orderId, proposalId, signal),
+    enabled: open && proposalId !== '',
+    retry: false,
+    staleTime: 0,
+    refetchInterval: WEIGHT_POLL_MS,
+  });
+}
+
+/** The merchant payment record of one order; each reader sets how often it is read again. */
+export function merchantPaymentsQuery(scope: string, orderId: string) {
+  return queryOptions({
+    queryKey: ['merchant-payments', scope] as const,
+    queryFn: ({ signal }) => ordersApi.getMerchantPayments(orderId, signal),
+    retry: false,
+  });
+}

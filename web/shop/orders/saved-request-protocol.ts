@@ -38,9 +38,10 @@ export interface SavedRequestProtocol<R extends KeyedRequest> extends ExternalSt
   submit(build: () => R | null): Promise<SendOutcome>;
   /**
    * Gives the pending request up after a definite refusal: `confirm` (a read of the service's records,
-   * where the caller needs one) must answer true first. Then a new request can be built.
+   * where the caller needs one) must answer true first. Then a new request can be built. Tells whether
+   * the request was given up.
    */
-  giveUp(confirm?: () => Promise<boolean>): Promise<void>;
+  giveUp(confirm?: () => Promise<boolean>): Promise<boolean>;
   /** Stops following the other windows' changes. */
   close(): void;
 }
@@ -160,21 +161,23 @@ export function createSavedRequestProtocol<R extends KeyedRequest>(
     return 'sent';
   }
 
-  async function giveUp(confirm?: () => Promise<boolean>): Promise<void> {
+  async function giveUp(confirm?: () => Promise<boolean>): Promise<boolean> {
     const state = store.getSnapshot();
-    if (isBlocked(state) || state.entry.kind !== 'saved') return;
+    if (isBlocked(state) || state.entry.kind !== 'saved') return false;
     const { text } = state.entry;
     update({ sending: true });
     try {
       // A failed read is no confirmation: the request stays.
       if (confirm && !(await confirm().catch(() => false))) {
         update({ sending: false });
-        return;
+        return false;
       }
       await ledger.removeSavedRequest(name, text);
       update({ sending: false, entry: { kind: 'none' }, lastSend: null });
+      return true;
     } catch (failure) {
       update({ sending: false, storageError: messageOf(failure) });
+      return false;
     }
   }
 

@@ -35,7 +35,7 @@ export interface SavedRequestView<R extends KeyedRequest> {
   /** The last send was refused in a way that lets the customer give the request up. */
   canGiveUp: boolean;
   submit(build: () => R | null): Promise<SendOutcome>;
-  giveUp(confirm?: () => Promise<boolean>): Promise<void>;
+  giveUp(confirm?: () => Promise<boolean>): Promise<boolean>;
 }
 
 /**
