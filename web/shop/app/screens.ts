@@ -34,6 +34,6 @@ export const SCREENS: Record<ScreenRouteName, ComponentType> = {
   localOrder: lazyScreen(() => import('../orders/LocalOrderScreen'), 'LocalOrderScreen'),
   local: lazyScreen(() => import('../local/LocalHomeScreen'), 'LocalHomeScreen'),
   partner: lazyScreen(() => import('../local/PartnerScreen'), 'PartnerScreen'),
-  deal: lazyScreen(() => import('../local/DealScreen'), 'DealScreen'),
+  deal: lazyScreen(() => import('../local/DealDetailScreen'), 'DealDetailScreen'),
   vouchers: lazyScreen(() => import('../local/VouchersScreen'), 'VouchersScreen'),
 };
