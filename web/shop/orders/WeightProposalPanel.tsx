@@ -145,16 +145,18 @@ function ProposalDetails({ order, proposal, accepted, open, payment }: ProposalD
           <QuoteLine key={line.order_line_id} order={order} quote={quote} line={line} />
         ))}
       </ul>
-      <p className="weight-panel__total">
-        {translate(accepted ? 'weight.actualTotal' : 'weight.proposedTotal')}:{' '}
-        <PriceTag amount={quote.settlement.payable_amount} currency={quote.currency} />
-      </p>
-      <SettlementView
-        settlement={quote.settlement}
-        currency={quote.currency}
-        deliveryFee={quote.delivery_fee}
-      />
-      {payment ? <PaymentLines payment={payment} accepted={accepted} /> : null}
+      <div className="stack settlement-card">
+        <p className="weight-panel__total">
+          {translate(accepted ? 'weight.actualTotal' : 'weight.proposedTotal')}:{' '}
+          <PriceTag amount={quote.settlement.payable_amount} currency={quote.currency} />
+        </p>
+        <SettlementView
+          settlement={quote.settlement}
+          currency={quote.currency}
+          deliveryFee={quote.delivery_fee}
+        />
+        {payment ? <PaymentLines payment={payment} accepted={accepted} /> : null}
+      </div>
       {!decided && !open ? <ErrorNotice>{translate('weight.expired')}</ErrorNotice> : null}
       {decided && decision.reason ? <p dir="auto">{decision.reason}</p> : null}
     </div>

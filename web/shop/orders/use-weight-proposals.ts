@@ -101,7 +101,7 @@ export function useWeightProposals(order: PartnerOrder, principal: Principal) {
   });
 
   const reasonGiven = reason.trim() !== '';
-  const free = !saved.blocked && !saved.hasEntry;
+  const free = saved.state.loaded && !saved.blocked && !saved.hasEntry;
   const canAccept = open && usableReview !== null && confirmed && reasonGiven && free;
   const canReject = open && reasonGiven && !proposals.isFetching && free;
   const canResubmit =
