@@ -85,23 +85,38 @@ export function weightRoutes(runtime: DemoRuntime): Hono<DemoEnv> {
     return c.json(reviewOf(proposal));
   });
 
-  // Only the orders sold by weight answer here; the other orders' payment records are not kept by this
-  // part of the demo.
+  // The payment record of an accepted weighing, with the refunds it caused; other orders pass on.
   routes.get('/partner-orders/:id/payments', async (c, next) => {
     const order = orderOf(requireAccount(c).user_id, c.req.param('id'));
     const weighing = weighingOf(order.id);
     const accepted = weighing?.proposals.findLast((proposal) => proposal.decision?.outcome === 'ACCEPTED');
     if (!weighing || !accepted) return next();
+    const payment = paymentFor(accepted.quote);
     return c.json({
       recipient: 'MERCHANT_DIRECT',
       platform_refunds_available: false,
       refund_review_required: false,
       no_payment_required: false,
+      // Paid to the merchant on collection: nothing was received before the weighing.
+      plan: {
+        currency: 'PKR',
+        total: payment.original_total,
+        deposit: '0.00',
+        balance: payment.original_total,
+        confirmation_payment: 'NONE',
+        usage_payment: 'NONE',
+      },
       weight_settlement: {
         quote: accepted.quote,
-        payment: paymentFor(accepted.quote),
+        payment,
         refund_ids: weighing.refunds.map((refund) => refund.id),
       },
+      received: '0.00',
+      refunded: '0.00',
+      refund_reserved: '0.00',
+      refundable: '0.00',
+      net_received: '0.00',
+      outstanding: payment.actual_total,
       refunds: weighing.refunds,
       can_request_refund: false,
       can_request_after_sales: false,
