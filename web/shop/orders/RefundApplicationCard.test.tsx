@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -94,6 +95,20 @@ describe('RefundApplicationCard applying', () => {
     // The reason is cleared; line and quantity stay for the next request.
     expect(screen.getByLabelText('Reason')).toHaveProperty('value', '');
     expect(screen.getByLabelText('Requested quantity')).toHaveProperty('value', '2');
+  });
+
+  it('sends the application even while the device reports itself offline', async () => {
+    const service = stubService({ [REQUESTS]: listOf(), [APPLY]: { status: 201, body: {} } });
+    renderCard();
+    await fillForm();
+    await waitFor(() => expect(submitButton()).toHaveProperty('disabled', false));
+    onlineManager.setOnline(false);
+    try {
+      await userEvent.click(submitButton());
+      await waitFor(() => expect(service.callsTo(APPLY)).toHaveLength(1));
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('shows the storage notice and sends nothing when the application cannot be saved', async () => {
