@@ -10,7 +10,7 @@ import { sessionStore } from '../core/session';
 import { useLocalBagBadge } from '../local/use-local-bag-badge';
 import { LANGUAGES, type Language, setLanguage } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
-import { BagIcon, ProfileIcon } from '../ui/icons';
+import { AutoThemeIcon, BagIcon, GlobeIcon, MoonIcon, ProfileIcon, SunIcon } from '../ui/icons';
 
 /** The bar above most screens: brand, bag and account pills, then region, language and appearance. */
 export function AppHeader({ title }: { title?: string }) {
@@ -75,12 +75,12 @@ function AccountPill() {
   return token ? (
     <Link to={Paths.profile} className="app-header__pill app-header__pill--wide">
       <ProfileIcon />
-      <span>{translate('me.title')}</span>
+      <span className="app-header__pill-text app-header__pill-text--long">{translate('me.title')}</span>
     </Link>
   ) : (
     <Link to={Paths.login} className="app-header__pill app-header__pill--wide">
       <ProfileIcon />
-      <span>{translate('login.title')}</span>
+      <span className="app-header__pill-text">{translate('login.title')}</span>
     </Link>
   );
 }
@@ -93,38 +93,46 @@ function LanguageSelect({ onFailure }: { onFailure: (failed: boolean) => void })
     setLanguage(next).catch(() => onFailure(true));
   };
   return (
-    <select
-      className="field__select"
-      aria-label={translate('app.language')}
-      value={language}
-      onChange={(event) => choose(event.target.value as Language)}
-    >
-      {LANGUAGES.map((code) => (
-        <option key={code} value={code}>
-          {code.toUpperCase()}
-        </option>
-      ))}
-    </select>
+    <span className="app-header__choice">
+      <GlobeIcon className="icon--sm" />
+      <select
+        className="field__select"
+        aria-label={translate('app.language')}
+        value={language}
+        onChange={(event) => choose(event.target.value as Language)}
+      >
+        {LANGUAGES.map((code) => (
+          <option key={code} value={code}>
+            {code.toUpperCase()}
+          </option>
+        ))}
+      </select>
+    </span>
   );
 }
 
 const APPEARANCE_LABELS = { system: 'refresh.system', light: 'refresh.light', dark: 'refresh.dark' } as const;
+const APPEARANCE_ICONS = { system: AutoThemeIcon, light: SunIcon, dark: MoonIcon } as const;
 
 function AppearanceSelect() {
   const { translate } = useTranslate();
   const appearance = useExternalStore(appearanceStore);
+  const Icon = APPEARANCE_ICONS[appearance];
   return (
-    <select
-      className="field__select"
-      aria-label={translate('refresh.theme')}
-      value={appearance}
-      onChange={(event) => setAppearance(event.target.value as Appearance)}
-    >
-      {APPEARANCES.map((choice) => (
-        <option key={choice} value={choice}>
-          {translate(APPEARANCE_LABELS[choice])}
-        </option>
-      ))}
-    </select>
+    <span className="app-header__choice">
+      <Icon className="icon--sm" />
+      <select
+        className="field__select"
+        aria-label={translate('refresh.theme')}
+        value={appearance}
+        onChange={(event) => setAppearance(event.target.value as Appearance)}
+      >
+        {APPEARANCES.map((choice) => (
+          <option key={choice} value={choice}>
+            {translate(APPEARANCE_LABELS[choice])}
+          </option>
+        ))}
+      </select>
+    </span>
   );
 }

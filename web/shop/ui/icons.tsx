@@ -275,6 +275,16 @@ export function GlobeIcon(props: IconProps) {
   );
 }
 
+/** Appearance: follow the device, a circle half light and half dark. */
+export function AutoThemeIcon(props: IconProps) {
+  return (
+    <IconFrame {...props}>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 3.5a8.5 8.5 0 0 1 0 17z" fill="currentColor" />
+    </IconFrame>
+  );
+}
+
 /** Appearance: dark. */
 export function MoonIcon(props: IconProps) {
   return (
