@@ -78,6 +78,9 @@ function applyToDocument(next: Language) {
 }
 
 async function switchTo(next: Language) {
+  // The Urdu face is a file of its own, fetched only once Urdu is chosen, never at an English start.
+  // Without it the page keeps the device's own faces.
+  if (next === 'ur') import('./urdu-font').then(({ addUrduFont }) => addUrduFont()).catch(() => {});
   language = next;
   await catalogueI18n.changeLanguage(next);
   applyToDocument(next);
