@@ -279,9 +279,8 @@ test.describe('local bag placement', () => {
 
     await page.reload();
     await expect(pendingNotice(page)).toBeVisible();
-    await expect(
-      page.getByRole('link', { name: 'Cart' }).getByRole('img', { name: 'Saved bag needs attention' }),
-    ).toBeVisible();
+    const cartPill = page.getByRole('banner').getByRole('link', { name: 'Cart' }).last();
+    await expect(cartPill).toHaveAccessibleDescription('Saved bag needs attention');
     await retryButton(page).click();
     await expect(placedNotice(page)).toBeVisible();
     expect(await placedOrders(demo)).toHaveLength(1);
