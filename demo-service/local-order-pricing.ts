@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { OfferPaymentTerms } from '../web/shop/money/offer-terms';
 import {
   add,
   compare,
@@ -12,17 +13,27 @@ import {
   ZERO,
 } from './decimal';
 import { refuse } from './http';
-import {
-  type DemoOrderDeal,
-  type DemoOrderStore,
-  type DemoResource,
-  type DemoTerms,
-  LOCAL_MODES,
-  type LocalMode,
-  type LocalOrderBook,
-} from './local-order-deals';
 import { settle } from './quote';
-import type { Address } from './records';
+import type { Address, Currency } from './records';
+import type { LocalCatalogue, StoredDeal, StoredResource, StoredStore } from './seed-local';
+import { wallAt } from './zoned-time';
+
+export type LocalMode = OfferPaymentTerms['mode'];
+type Terms = OfferPaymentTerms;
+
+const LOCAL_MODES: readonly LocalMode[] = [
+  'VOUCHER_REDEEM',
+  'DINE_IN',
+  'PICKUP',
+  'LOCAL_DELIVERY',
+  'APPOINTMENT',
+  'RESOURCE_BOOKING',
+  'ADMISSION',
+  'MEMBERSHIP_ACCESS',
+];
+/** Deals of any other type are always bought as vouchers. */
+const TYPES_WITH_MODES = new Set(['FOOD', 'OFFERING']);
+const EVENING_STARTS = 18 * 60;
 
 /** The fields of an order request that are priced; the rest is what the customer confirmed. */
 export interface PricedRequest {
@@ -111,7 +122,7 @@ function trimmedRate(rate: string): string {
   return rate.includes('.') ? rate.replace(/0+$/, '').replace(/\.$/, '') : rate;
 }
 
-function termsKey(terms: DemoTerms): string {
+function termsKey(terms: Terms): string {
   const key = [terms.mode, trimmedRate(terms.deposit_rate), terms.confirmation_payment, terms.usage_payment];
   if (terms.recipient === 'PLATFORM') key.push('PLATFORM');
   return JSON.stringify(key);
@@ -130,21 +141,26 @@ function distanceMeters(
   return Math.round(2 * 6_371_000 * Math.asin(Math.sqrt(h)));
 }
 
-function weightSnapshot(deal: DemoOrderDeal, estimate: string) {
+function weightSnapshot(deal: StoredDeal, estimate: string) {
   const configuration = deal.weight_configuration;
-  if (!configuration || !deal.packaging || !deal.pricing_unit) return undefined;
   return {
-    configuration_version: configuration.version,
-    rule: configuration.rule,
+    configuration_version: configuration?.version,
+    rule: configuration?.rule,
     estimated_quantity: estimate,
-    pricing_unit: deal.pricing_unit,
-    base_unit: deal.packaging.base_unit_label,
-    base_per_pricing_unit: deal.packaging.base_quantity,
+    pricing_unit: deal.pricing_unit ?? '',
+    base_unit: deal.packaging?.base_unit_label ?? '',
+    base_per_pricing_unit: deal.packaging?.base_quantity ?? '',
   };
 }
 
-function estimateFits(deal: DemoOrderDeal, estimate: string): boolean {
-  const rule = deal.weight_configuration?.rule;
+interface WeighingRule {
+  minimum_quantity: string;
+  maximum_quantity: string;
+  purchase_step: string;
+}
+
+function estimateFits(deal: StoredDeal, estimate: string): boolean {
+  const rule = deal.weight_configuration?.rule as WeighingRule | undefined;
   if (!rule) return false;
   const value = parseDecimal(estimate);
   const step = parseDecimal(rule.purchase_step);
@@ -157,11 +173,26 @@ function estimateFits(deal: DemoOrderDeal, estimate: string): boolean {
   );
 }
 
-function bookedWindow(book: LocalOrderBook, request: PricedRequest, partnerId: string) {
-  const resource: DemoResource | undefined = request.resource_id
-    ? book.resources.get(request.resource_id)
-    : undefined;
-  if (!resource || resource.partner_id !== partnerId) refuse(404, 'resource_not_found', 'No such resource.');
+/** The modes a deal is sold in: a type other than food or offering is always bought as a voucher. */
+function modesOf(deal: StoredDeal): LocalMode[] {
+  if (!TYPES_WITH_MODES.has(deal.type)) return ['VOUCHER_REDEEM'];
+  return (deal.fulfillment_modes ?? []).map((entry) => entry.mode as LocalMode);
+}
+
+/** Capacity taken by placed bookings overlapping the window; a quote or a selection takes none. */
+export function bookedCapacity(local: LocalCatalogue, resourceId: string, start: number, end: number) {
+  return local.bookings
+    .filter((taken) => taken.resource_id === resourceId && taken.start < end && start < taken.end)
+    .reduce((sum, taken) => sum + taken.qty, 0);
+}
+
+function bookedWindow(local: LocalCatalogue, request: PricedRequest, partnerId: string) {
+  const resource: StoredResource | undefined = local.resources.find(
+    (entry) => entry.id === request.resource_id,
+  );
+  if (!resource?.is_active || resource.partner_id !== partnerId) {
+    refuse(404, 'resource_not_found', 'No such resource.');
+  }
   const start = Date.parse(request.scheduled_start_at ?? '');
   const end = Date.parse(request.scheduled_end_at ?? '');
   if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) {
@@ -170,82 +201,87 @@ function bookedWindow(book: LocalOrderBook, request: PricedRequest, partnerId: s
   return { resource, start, end };
 }
 
-/** Whether the window still has room: only placed bookings take capacity. */
-export function hasCapacity(
-  book: LocalOrderBook,
-  resourceId: string,
-  start: number,
-  end: number,
-  capacity: number,
-) {
-  const overlapping = (book.bookings.get(resourceId) ?? []).filter(
-    (taken) => taken.start < end && start < taken.end,
-  );
-  return overlapping.length < capacity;
-}
-
 export interface PricedGroup {
   answer: Record<string, unknown>;
-  store: DemoOrderStore | undefined;
-  booking: { resourceId: string; start: number; end: number } | undefined;
+  store: StoredStore | undefined;
+  booking: { resource_id: string; start: number; end: number; qty: number } | undefined;
 }
 
 /**
- * Prices one group's request exactly, as the service does: each line's unit price (sale price plus
- * the specification's and options' deltas) times its quantity, or times the estimate for goods sold by
- * weight; the delivery fee; one settlement; and the frozen payment agreement of the lines' terms.
+ * Prices one group's request exactly, as the service does: each line's unit price (the
+ * specification's price or the sale price, the options' deltas, and a booking's evening surcharge)
+ * times its quantity, or times the estimate for goods sold by weight; the delivery fee; one settlement;
+ * and the frozen payment agreement of the lines' terms.
  */
 export function priceGroup(
-  book: LocalOrderBook,
+  local: LocalCatalogue,
   userId: string,
   request: PricedRequest,
   addresses: Address[],
 ): PricedGroup {
   const mode = request.fulfillment_mode;
   const deals = request.lines.map((line) => {
-    const deal = book.deals.get(line.deal_id);
+    const deal = local.deals.find((candidate) => candidate.id === line.deal_id);
     if (!deal) refuse(404, 'deal_not_found', 'No such deal.');
     return deal;
   });
-  const first = deals[0] as DemoOrderDeal;
+  const first = deals[0] as StoredDeal;
+  const currency = first.currency as Currency;
   if (deals.some((deal) => deal.partner_id !== first.partner_id || deal.currency !== first.currency)) {
     refuse(422, 'mixed_group', 'One order holds deals of one partner and one currency.');
   }
-  if (deals.some((deal) => !deal.modes.includes(mode))) {
+  if (deals.some((deal) => !modesOf(deal).includes(mode))) {
     refuse(422, 'mode_unavailable', 'A deal of this order is not offered this way.');
   }
-  let store: DemoOrderStore | undefined;
+  const partner = local.partners.find((entry) => entry.id === first.partner_id);
+  let store: StoredStore | undefined;
   if (request.store_id) {
-    store = book.stores.get(request.store_id);
-    if (!store || store.partner_id !== first.partner_id) refuse(404, 'store_not_found', 'No such store.');
+    store = partner?.stores.find((entry) => entry.id === request.store_id);
+    if (!store) refuse(404, 'store_not_found', 'No such store.');
     const storeId = store.id;
-    if (deals.some((deal) => !deal.store_ids.includes(storeId))) {
+    const offered = (deal: StoredDeal) => !deal.store_ids?.length || deal.store_ids.includes(storeId);
+    if (!deals.every(offered))
       refuse(422, 'store_unavailable', 'A deal of this order is not offered at this store.');
-    }
   } else if (mode !== 'VOUCHER_REDEEM') {
     badRequest('store_id is required for this fulfilment mode.');
   }
   if (request.coupon_claim_id)
     refuse(422, 'coupon_unavailable', 'This coupon cannot be used for this order.');
 
+  let booking: PricedGroup['booking'];
+  let surcharge = ZERO;
+  if (BOOKED_MODES.includes(mode)) {
+    const { resource, start, end } = bookedWindow(local, request, first.partner_id);
+    const qty = request.lines.reduce((sum, line) => sum + line.qty, 0);
+    if (bookedCapacity(local, resource.id, start, end) + qty > resource.capacity) {
+      refuse(422, 'capacity_unavailable', 'This time is no longer available.');
+    }
+    if (wallAt(resource.timezone, start).minutes >= EVENING_STARTS) {
+      surcharge = parseDecimal(resource.evening_price_delta);
+    }
+    booking = { resource_id: resource.id, start, end, qty };
+  }
+
   const lines = request.lines.map((line, index) => {
-    const deal = deals[index] as DemoOrderDeal;
+    const deal = deals[index] as StoredDeal;
+    const specs = deal.specs ?? [];
     const spec = line.deal_spec_id
-      ? deal.specs.find((candidate) => candidate.id === line.deal_spec_id)
+      ? specs.find((candidate) => candidate.id === line.deal_spec_id)
       : undefined;
     if (line.deal_spec_id && !spec) refuse(404, 'spec_not_found', 'No such specification.');
-    if (!line.deal_spec_id && deal.specs.length > 0) badRequest('Choose a specification.');
+    if (!line.deal_spec_id && specs.length > 0) badRequest('Choose a specification.');
+    const choices = (deal.option_groups ?? []).flatMap((group) => group.options);
     const options = line.option_ids.map((id) => {
-      const option = deal.options.find((candidate) => candidate.id === id);
+      const option = choices.find((candidate) => candidate.id === id);
       if (!option) refuse(404, 'option_not_found', 'No such option.');
       return option;
     });
     const unit = decimalSum([
-      parseDecimal(deal.sale_price),
-      parseDecimal(spec?.price_delta ?? '0'),
+      parseDecimal(spec?.price ?? deal.sale_price),
       ...options.map((option) => parseDecimal(option.price_delta)),
+      surcharge,
     ]);
-    const weighed = deal.weight_configuration !== undefined;
+    const weighed = Boolean(deal.weight_configuration?.rule);
     if (weighed !== (line.estimated_quantity !== undefined)) {
       badRequest('Goods sold by weight need an estimated quantity, and only they.');
     }
@@ -257,7 +293,6 @@ export function priceGroup(
       parseDecimal(weighed ? (line.estimated_quantity ?? '0') : String(line.qty)),
     );
     return {
-      deal,
       amount,
       quoted: {
         deal_id: deal.id,
@@ -269,45 +304,39 @@ export function priceGroup(
         spec_name: spec?.name ?? null,
         unit_price: money(unit),
         line_amount: money(amount),
-        sales_unit_label: deal.sales_unit_label,
+        sales_unit_label: deal.sales_unit_label ?? null,
       },
     };
   });
-
-  let booking: PricedGroup['booking'];
-  if (BOOKED_MODES.includes(mode)) {
-    const { resource, start, end } = bookedWindow(book, request, first.partner_id);
-    if (!hasCapacity(book, resource.id, start, end, resource.capacity)) {
-      refuse(422, 'capacity_unavailable', 'This time is no longer available.');
-    }
-    booking = { resourceId: resource.id, start, end };
-  }
 
   let delivery: Record<string, unknown> | undefined;
   let fee = ZERO;
   if (mode === 'LOCAL_DELIVERY') {
     const address = addresses.find((candidate) => candidate.id === request.delivery_address_id);
     if (!address || !store) refuse(404, 'address_not_found', 'Choose one of your saved addresses.');
+    if (!store.delivery) refuse(422, 'local_delivery_unavailable', 'This store does not deliver.');
     if (address.latitude === null || address.longitude === null) {
       refuse(422, 'address_not_located', 'This address has no map location.');
     }
     const location = { latitude: address.latitude, longitude: address.longitude };
     const distance = distanceMeters(store, location);
-    if (distance > store.delivery_radius_meters) {
-      refuse(422, 'outside_delivery_area', 'This address is outside the store’s delivery area.');
+    if (distance > store.delivery.radius_meters) {
+      refuse(422, 'out_of_delivery_range', "The address is outside the store's delivery radius.");
     }
-    fee = parseDecimal(store.delivery_fee);
+    const feeText = store.delivery.fees[currency];
+    fee = parseDecimal(feeText);
     delivery = {
       rule_version: 'local-delivery-radius-flat-v1',
-      configuration_version: store.delivery_configuration_version,
+      configuration_version: store.delivery.configuration_version,
       partner_id: first.partner_id,
       store_id: store.id,
       address_id: address.id,
-      currency: first.currency,
-      fee: store.delivery_fee,
+      currency,
+      fee: feeText,
       distance_meters: distance,
-      radius_meters: store.delivery_radius_meters,
-      estimated_minutes: store.delivery_minutes,
+      radius_meters: store.delivery.radius_meters,
+      // The same estimate as the delivery preview's.
+      estimated_minutes: 20 + Math.ceil(distance / 250),
       receiver_name: address.receiver_name,
       phone: address.phone,
       address_line: address.address_line,
@@ -320,22 +349,21 @@ export function priceGroup(
 
   const gross = decimalSum(lines.map((line) => line.amount));
   const discount = ZERO;
-  const settlement = settle(first.currency, add(subtract(gross, discount), fee));
+  const settlement = settle(currency, add(subtract(gross, discount), fee));
   const net = settlement.payable_amount;
 
-  const terms = deals.map((deal) => deal.payment_terms.find((candidate) => candidate.mode === mode));
-  const termed = terms.filter((entry): entry is DemoTerms => entry !== undefined);
-  if (termed.length > 0 && termed.length < terms.length) {
-    refuse(422, 'terms_mismatch', 'Every deal of one order needs the same payment terms.');
-  }
-  if (new Set(termed.map(termsKey)).size > 1) {
+  const terms = deals.map((deal) =>
+    (deal.payment_terms as Terms[] | null | undefined)?.find((entry) => entry.mode === mode),
+  );
+  const termed = terms.filter((entry): entry is Terms => entry !== undefined);
+  if ((termed.length > 0 && termed.length < terms.length) || new Set(termed.map(termsKey)).size > 1) {
     refuse(422, 'terms_mismatch', 'Every deal of one order needs the same payment terms.');
   }
   if (termed.some((entry) => entry.recipient === 'PLATFORM')) {
     refuse(422, 'platform_collection_unavailable', 'Platform collection is not offered in this version.');
   }
   if (mode === 'LOCAL_DELIVERY' && termed.length === 0) {
-    refuse(422, 'terms_required', 'Local delivery needs the merchant’s payment terms.');
+    refuse(422, 'terms_required', "Local delivery needs the merchant's payment terms.");
   }
 
   const quoteId = createHash('sha256')
@@ -351,7 +379,7 @@ export function priceGroup(
       ...(agreed.recipient ? { recipient: agreed.recipient } : {}),
       rule_version: 'offer-payment-agreement-v1',
       settlement_rule_version: 'currency-half-up-v1',
-      currency: first.currency,
+      currency,
       deposit_rate: agreed.deposit_rate,
       confirmation_payment: agreed.confirmation_payment,
       usage_payment: agreed.usage_payment,
@@ -371,13 +399,13 @@ export function priceGroup(
     store_id: store?.id ?? null,
     store_name: store?.name ?? null,
     fulfillment_mode: mode,
-    currency: first.currency,
+    currency,
     lines: lines.map((line) => line.quoted),
     gross_amount: money(gross),
     discount_amount: money(discount),
     net_amount: net,
     settlement,
-    ...(delivery ? { delivery_fee: store?.delivery_fee, delivery_snapshot: delivery } : {}),
+    ...(delivery ? { delivery_fee: delivery.fee, delivery_snapshot: delivery } : {}),
     ...(agreement ? { payment_agreement: agreement } : {}),
   };
   return { answer, store, booking };

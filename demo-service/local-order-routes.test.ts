@@ -3,52 +3,28 @@ import { describe, expect, it } from 'vitest';
 import { isPartnerOrderQuote, isPlacedPartnerOrder } from '../web/shop/local/records';
 import { isValidDeliverySnapshot } from '../web/shop/money/delivery-snapshot';
 import { isValidOfferAgreement } from '../web/shop/money/offer-terms';
-import {
-  BIRYANI_DELIVERY_DEAL_ID,
-  GRILL_PARTNER_ID,
-  GRILL_STORE_ID,
-  HAIRCUT_DEAL_ID,
-  MUTTON_BY_WEIGHT_DEAL_ID,
-  SPA_STORE_ID,
-  SPA_VOUCHER_DEAL_ID,
-  STYLIST_RESOURCE_ID,
-} from './local-order-deals';
+import { DEAL_IDS, MODEL_TOWN_ADDRESS_ID, NEAR_GULBERG_ADDRESS_ID } from './seed-local';
 import { type DemoUnderTest, demoUnderTest } from './test-client';
+
+const CHAI_PARTNER = 'partner-chai-corner';
+const CHAI_GULBERG = 'store-chai-gulberg';
 
 const voucher = {
   fulfillment_mode: 'VOUCHER_REDEEM',
-  lines: [{ deal_id: SPA_VOUCHER_DEAL_ID, option_ids: ['option-aromatherapy'], qty: 2 }],
+  lines: [{ deal_id: DEAL_IDS.breakfast, option_ids: [], qty: 2 }],
 };
 
 const booking = (start: string, end: string) => ({
-  store_id: SPA_STORE_ID,
+  store_id: 'store-glow-gulberg',
   fulfillment_mode: 'APPOINTMENT',
-  resource_id: STYLIST_RESOURCE_ID,
+  resource_id: 'resource-glow-sara',
   scheduled_start_at: start,
   scheduled_end_at: end,
-  lines: [{ deal_id: HAIRCUT_DEAL_ID, option_ids: [], qty: 1 }],
+  lines: [{ deal_id: DEAL_IDS.haircut, option_ids: ['option-oil'], qty: 1 }],
 });
 
 async function placedCount(demo: DemoUnderTest): Promise<number> {
   return (await demo.call('GET', '/__test/partner-orders')).body.total;
-}
-
-/** An address of the demo customer near the grill (inside its radius) or far away. */
-async function anAddress(demo: DemoUnderTest, token: string, near: boolean): Promise<string> {
-  const answer = await demo.call('POST', '/consumer/addresses', {
-    token,
-    body: {
-      receiver_name: 'Ayesha Khan',
-      phone: '+923001234567',
-      region_id: 'region-lhr',
-      city: 'Lahore',
-      address_line: near ? '21 Main Boulevard, Gulberg' : 'Bahria Town, Lahore',
-      latitude: near ? 31.5204 : 31.3656,
-      longitude: near ? 74.3587 : 74.1857,
-    },
-  });
-  expect(answer.status).toBe(201);
-  return answer.body.id;
 }
 
 async function quoteOf(demo: DemoUnderTest, token: string, body: unknown) {
@@ -63,9 +39,9 @@ describe('local order quotes and placement', () => {
     const demo = demoUnderTest();
     const token = await demo.signIn();
     const quote = await quoteOf(demo, token, voucher);
-    expect(quote).toMatchObject({ gross_amount: '8000.00', net_amount: '8000.00', currency: 'PKR' });
-    expect(quote.payment_agreement).toBeUndefined();
-    const body = { ...voucher, quote_id: quote.quote_id };
+    expect(quote).toMatchObject({ gross_amount: '1200.00', net_amount: '1200.00', currency: 'PKR' });
+    expect(isValidOfferAgreement(quote.payment_agreement, 'PKR', quote.net_amount)).toBe(true);
+    const body = { ...voucher, quote_id: quote.quote_id, payment_terms_confirmed: true };
     const first = await demo.call('POST', '/partner-orders', { token, key: 'k1', body });
     expect(first.status).toBe(200);
     expect(isPlacedPartnerOrder(first.body)).toBe(true);
@@ -80,25 +56,38 @@ describe('local order quotes and placement', () => {
     expect(await placedCount(demo)).toBe(1);
   });
 
+  it('sells a gift card only as a voucher, at its specification’s price', async () => {
+    const demo = demoUnderTest();
+    const token = await demo.signIn();
+    const line = { deal_id: DEAL_IDS.spa, deal_spec_id: 'spec-spa-half', option_ids: [], qty: 1 };
+    const quote = await quoteOf(demo, token, { fulfillment_mode: 'VOUCHER_REDEEM', lines: [line] });
+    expect(quote.net_amount).toBe('6000.00');
+    const dineIn = await demo.call('POST', '/partner-orders/quote', {
+      token,
+      body: { store_id: 'store-glow-gulberg', fulfillment_mode: 'DINE_IN', lines: [line] },
+    });
+    expect(dineIn.body.error.code).toBe('mode_unavailable');
+  });
+
   it('freezes the delivery terms and destination, and places only a confirmed agreement', async () => {
     const demo = demoUnderTest();
     const token = await demo.signIn();
-    const address = await anAddress(demo, token, true);
     const request = {
-      store_id: GRILL_STORE_ID,
-      delivery_address_id: address,
+      store_id: CHAI_GULBERG,
+      delivery_address_id: NEAR_GULBERG_ADDRESS_ID,
       fulfillment_mode: 'LOCAL_DELIVERY',
       lines: [
-        { deal_id: BIRYANI_DELIVERY_DEAL_ID, deal_spec_id: 'spec-biryani-large', option_ids: [], qty: 1 },
+        { deal_id: DEAL_IDS.chai, deal_spec_id: 'spec-chai-large', option_ids: ['option-ginger'], qty: 2 },
       ],
     };
     const quote = await quoteOf(demo, token, request);
-    expect(quote).toMatchObject({ gross_amount: '2500.50', delivery_fee: '150', net_amount: '2650.50' });
+    expect(quote).toMatchObject({ gross_amount: '1020.00', delivery_fee: '150.00', net_amount: '1170.00' });
+    expect(quote.payment_agreement).toMatchObject({ deposit: '351.00', balance: '819.00' });
     expect(isValidOfferAgreement(quote.payment_agreement, 'PKR', quote.net_amount)).toBe(true);
     const expected = {
-      partner_id: GRILL_PARTNER_ID,
-      store_id: GRILL_STORE_ID,
-      address_id: address,
+      partner_id: CHAI_PARTNER,
+      store_id: CHAI_GULBERG,
+      address_id: NEAR_GULBERG_ADDRESS_ID,
       currency: 'PKR',
     };
     expect(isValidDeliverySnapshot(quote.delivery_snapshot, expected)).toBe(true);
@@ -116,32 +105,31 @@ describe('local order quotes and placement', () => {
       body: { ...request, quote_id: quote.quote_id, payment_terms_confirmed: true },
     });
     expect(placed.status).toBe(200);
-    expect(placed.body.delivery_snapshot).toEqual(quote.delivery_snapshot);
+    expect(placed.body.delivery_snapshot).toMatchObject({ ...quote.delivery_snapshot, city: 'Lahore' });
     expect(await placedCount(demo)).toBe(1);
 
-    const far = await anAddress(demo, token, false);
     const outside = await demo.call('POST', '/partner-orders/quote', {
       token,
-      body: { ...request, delivery_address_id: far },
+      body: { ...request, delivery_address_id: MODEL_TOWN_ADDRESS_ID },
     });
-    expect(outside.body.error.code).toBe('outside_delivery_area');
+    expect(outside.body.error.code).toBe('out_of_delivery_range');
   });
 
   it('prices goods by weight on the estimate and sends the weighing snapshot', async () => {
     const demo = demoUnderTest();
     const token = await demo.signIn();
-    const line = { deal_id: MUTTON_BY_WEIGHT_DEAL_ID, option_ids: [], qty: 1, estimated_quantity: '1.5' };
+    const line = { deal_id: DEAL_IDS.paneer, option_ids: [], qty: 1, estimated_quantity: '1.5' };
     const quote = await quoteOf(demo, token, {
-      store_id: GRILL_STORE_ID,
+      store_id: CHAI_GULBERG,
       fulfillment_mode: 'PICKUP',
       lines: [line],
     });
-    expect(quote.gross_amount).toBe('3600.00');
+    expect(quote.gross_amount).toBe('2700.00');
     expect(quote.lines[0].weight_snapshot).toMatchObject({ estimated_quantity: '1.5', pricing_unit: 'kg' });
     const offStep = await demo.call('POST', '/partner-orders/quote', {
       token,
       body: {
-        store_id: GRILL_STORE_ID,
+        store_id: CHAI_GULBERG,
         fulfillment_mode: 'PICKUP',
         lines: [{ ...line, estimated_quantity: '0.7' }],
       },
@@ -149,26 +137,41 @@ describe('local order quotes and placement', () => {
     expect(offStep.body.error.code).toBe('estimate_invalid');
   });
 
-  it('takes a booking’s capacity only when it is placed', async () => {
+  it('takes a booking’s capacity only when it is placed, and charges the evening surcharge', async () => {
     const demo = demoUnderTest();
     const token = await demo.signIn();
-    const request = booking('2027-01-10T10:00:00+05:00', '2027-01-10T11:00:00+05:00');
+    const request = booking('2027-01-11T10:00:00+05:00', '2027-01-11T11:00:00+05:00');
     const first = await quoteOf(demo, token, request);
     const second = await quoteOf(demo, token, request);
+    expect(first.net_amount).toBe('3000.00');
+    const confirmed = (quoteId: string) => ({ ...request, quote_id: quoteId, payment_terms_confirmed: true });
     const placed = await demo.call('POST', '/partner-orders', {
       token,
       key: 'a',
-      body: { ...request, quote_id: first.quote_id },
+      body: confirmed(first.quote_id),
     });
     expect(placed.body.bookings).toHaveLength(1);
     const late = await demo.call('POST', '/partner-orders', {
       token,
       key: 'b',
-      body: { ...request, quote_id: second.quote_id },
+      body: confirmed(second.quote_id),
     });
     expect(late.body.error.code).toBe('quote_rejected');
     const requote = await demo.call('POST', '/partner-orders/quote', { token, body: request });
     expect(requote.body.error.code).toBe('capacity_unavailable');
+    const slots = await demo.call(
+      'GET',
+      '/local-resources/resource-glow-sara/availability?date=2027-01-11&duration_minutes=60',
+    );
+    expect(slots.body.items.map((slot: { start: string }) => slot.start)).not.toContain(
+      '2027-01-11T10:00:00+05:00',
+    );
+    const evening = await quoteOf(
+      demo,
+      token,
+      booking('2027-01-11T18:00:00+05:00', '2027-01-11T19:00:00+05:00'),
+    );
+    expect(evening.net_amount).toBe('3300.00');
     expect(await placedCount(demo)).toBe(1);
   });
 
@@ -212,7 +215,7 @@ describe('local order quotes and placement', () => {
     await demo.call('POST', '/__test/faults', {
       body: { method: 'POST', path: '/partner-orders', status: 500 },
     });
-    const body = { ...voucher, quote_id: quote.quote_id };
+    const body = { ...voucher, quote_id: quote.quote_id, payment_terms_confirmed: true };
     expect((await demo.call('POST', '/partner-orders', { token, key: 'k', body })).status).toBe(500);
     expect(await placedCount(demo)).toBe(0);
     expect((await demo.call('POST', '/partner-orders', { token, key: 'k', body })).status).toBe(200);

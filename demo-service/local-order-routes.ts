@@ -2,17 +2,17 @@ import { randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
 import type { DemoEnv, DemoRuntime } from './http';
 import { jsonObject, refuse, requireAccount } from './http';
-import type { LocalOrderBook } from './local-order-deals';
+import type { LocalOrderBook } from './local-order-book';
 import {
+  bookedCapacity,
   canonicalRequest,
-  hasCapacity,
   type PricedGroup,
   pricedPart,
   priceGroup,
   readRequest,
 } from './local-order-pricing';
 import { issueRightsForOrder } from './local-rights';
-import type { Currency, CurrencySettlement, PartnerOrder } from './records';
+import type { Currency, CurrencySettlement, PartnerOrder, PartnerOrderDeliverySnapshot } from './records';
 
 function quoteRejected(message: string): never {
   refuse(422, 'quote_rejected', message);
@@ -36,7 +36,7 @@ export function localOrderRoutes(runtime: DemoRuntime): Hono<DemoEnv> {
     const body = pricedPart(await jsonObject(c));
     const request = readRequest(body);
     const addresses = runtime.state.addresses.get(account.user_id) ?? [];
-    const { answer } = priceGroup(book(), account.user_id, request, addresses);
+    const { answer } = priceGroup(runtime.state.local, account.user_id, request, addresses);
     book().quotes.set(answer.quote_id as string, {
       user_id: account.user_id,
       request: canonicalRequest(request),
@@ -52,7 +52,7 @@ export function localOrderRoutes(runtime: DemoRuntime): Hono<DemoEnv> {
     const addresses = runtime.state.addresses.get(account.user_id) ?? [];
     let priced: PricedGroup;
     if (body.quote_id === undefined) {
-      priced = priceGroup(book(), account.user_id, request, addresses);
+      priced = priceGroup(runtime.state.local, account.user_id, request, addresses);
       if (priced.answer.payment_agreement !== undefined) {
         refuse(
           422,
@@ -66,7 +66,7 @@ export function localOrderRoutes(runtime: DemoRuntime): Hono<DemoEnv> {
         quoteRejected('This quote is not valid for this order. Review the group again.');
       }
       try {
-        priced = priceGroup(book(), account.user_id, request, addresses);
+        priced = priceGroup(runtime.state.local, account.user_id, request, addresses);
       } catch (failure) {
         quoteRejected(failure instanceof Error ? failure.message : 'This quote no longer stands.');
       }
@@ -77,18 +77,15 @@ export function localOrderRoutes(runtime: DemoRuntime): Hono<DemoEnv> {
     }
     const { answer, store, booking } = priced;
     if (booking) {
-      const resource = book().resources.get(booking.resourceId);
-      if (
-        !resource ||
-        !hasCapacity(book(), booking.resourceId, booking.start, booking.end, resource.capacity)
-      ) {
+      const resource = runtime.state.local.resources.find((entry) => entry.id === booking.resource_id);
+      const taken = bookedCapacity(runtime.state.local, booking.resource_id, booking.start, booking.end);
+      if (!resource || taken + booking.qty > resource.capacity)
         quoteRejected('This time is no longer available.');
-      }
-      book().bookings.set(booking.resourceId, [
-        ...(book().bookings.get(booking.resourceId) ?? []),
-        { start: booking.start, end: booking.end },
-      ]);
+      runtime.state.local.bookings.push(booking);
     }
+    const address = (runtime.state.addresses.get(account.user_id) ?? []).find(
+      (entry) => entry.id === request.delivery_address_id,
+    );
     const id = randomUUID();
     const currency = answer.currency as Currency;
     const quotedLines = answer.lines as Record<string, unknown>[];
@@ -107,7 +104,11 @@ export function localOrderRoutes(runtime: DemoRuntime): Hono<DemoEnv> {
       ...(answer.delivery_fee !== undefined
         ? {
             delivery_fee: answer.delivery_fee as string,
-            delivery_snapshot: answer.delivery_snapshot as PartnerOrder['delivery_snapshot'],
+            // The frozen quote of the destination, with the city the order screen shows.
+            delivery_snapshot: {
+              ...(answer.delivery_snapshot as PartnerOrderDeliverySnapshot),
+              city: address?.city ?? '',
+            },
           }
         : {}),
       ...(booking

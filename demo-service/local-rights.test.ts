@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { isDynamicCode, isEntitlement, isPartnerOrder, isVoucher } from '../web/shop/local/records';
 import { isValidDeliveryCode, isValidDeliveryTaskDetail } from '../web/shop/orders/delivery-task';
 import { isPartnerOrderRow } from '../web/shop/orders/partner-order';
-import { SPA_VOUCHER_DEAL_ID } from './local-order-deals';
 import { HELD_BOOKING_ORDER_ID, LOCAL_DELIVERY_ORDER_ID } from './seed';
+import { DEAL_IDS } from './seed-local';
 import { ACTIVE_PASS_ID, READY_VOUCHER_ID, voucherId } from './seed-vouchers';
 import { demoUnderTest } from './test-client';
 
@@ -54,15 +54,15 @@ describe('vouchers and passes', () => {
     const { demo, token, get } = await signedIn();
     const group = {
       fulfillment_mode: 'VOUCHER_REDEEM',
-      lines: [{ deal_id: SPA_VOUCHER_DEAL_ID, option_ids: [], qty: 2 }],
+      lines: [{ deal_id: DEAL_IDS.breakfast, option_ids: [], qty: 2 }],
     };
     const quote = (await demo.call('POST', '/partner-orders/quote', { token, body: group })).body;
-    const body = { ...group, quote_id: quote.quote_id };
+    const body = { ...group, quote_id: quote.quote_id, payment_terms_confirmed: true };
     for (let attempt = 0; attempt < 2; attempt += 1)
       expect((await demo.call('POST', '/partner-orders', { token, key: 'k1', body })).status).toBe(200);
     const vouchers = (await get('/partner-vouchers')).body.items;
     const bought = vouchers.filter(
-      (voucher: { deal_title: string }) => voucher.deal_title === 'Full-body massage voucher',
+      (voucher: { deal_title: string }) => voucher.deal_title === 'Breakfast voucher',
     );
     expect(bought).toHaveLength(2);
     expect(

@@ -1,7 +1,7 @@
 import { aPartnerOrder, aRetailOrder, aRetailOrderLine } from '../web/shop/testing/order-records';
 import { anAccount, anAddress } from './builders';
 import { decimalSum, formatDecimal, multiply, parseDecimal, subtract } from './decimal';
-import { seedLocalOrderBook } from './local-order-deals';
+import { emptyLocalOrderBook } from './local-order-book';
 import { hashPassword } from './passwords';
 import { settle } from './quote';
 import type {
@@ -509,7 +509,7 @@ export function createSeedState({ now, advancedMs, demoPassword }: SeedOptions):
     partnerOrders: new Map([
       [DEMO_CUSTOMER.user_id, [...demoPartnerOrders(now), ...weighedPartnerOrders(now)]],
     ]),
-    localOrders: seedLocalOrderBook(),
+    localOrders: emptyLocalOrderBook(),
     challenges: new Map(),
     outbox: [],
     oauthAttempts: new Map(),

@@ -1,5 +1,5 @@
 import type { MovingLocalDelivery } from './local-delivery';
-import type { LocalOrderBook } from './local-order-deals';
+import type { LocalOrderBook } from './local-order-book';
 import type { Account, Address, CartItem, Currency, PartnerOrder, RetailOrder } from './records';
 import type { Catalogue } from './seed-catalogue';
 import type { LocalCatalogue } from './seed-local';

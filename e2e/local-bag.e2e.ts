@@ -1,13 +1,11 @@
 import type { BrowserContext } from '@playwright/test';
 import {
-  BIRYANI_DELIVERY_DEAL_ID,
-  GRILL_PARTNER_ID,
-  GRILL_STORE_ID,
-  MUTTON_BY_WEIGHT_DEAL_ID,
-  SPA_PARTNER_ID,
-  SPA_VOUCHER_DEAL_ID,
-  seedLocalOrderBook,
-} from '../demo-service/local-order-deals';
+  DEAL_IDS,
+  MODEL_TOWN_ADDRESS_ID,
+  NEAR_GULBERG_ADDRESS_ID,
+  seedLocalCatalogue,
+} from '../demo-service/seed-local';
+import type { OfferPaymentTerms } from '../web/shop/money/offer-terms';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
 import { DEMO_LOGIN, type DemoLoginResponse, demoLogin } from './support';
 
@@ -32,69 +30,74 @@ interface PlacedOrder {
   lines: { title: string; weight_snapshot?: Record<string, unknown> }[];
 }
 
-const deals = seedLocalOrderBook().deals;
-const voucherDeal = deals.get(SPA_VOUCHER_DEAL_ID);
-const deliveryDeal = deals.get(BIRYANI_DELIVERY_DEAL_ID);
-const weighedDeal = deals.get(MUTTON_BY_WEIGHT_DEAL_ID);
+const catalogue = seedLocalCatalogue();
+const dealOf = (id: string) => {
+  const deal = catalogue.deals.find((entry) => entry.id === id);
+  if (!deal) throw new Error(`no seeded deal ${id}`);
+  return deal;
+};
+const termsOf = (id: string, mode: string) =>
+  (dealOf(id).payment_terms as OfferPaymentTerms[]).find((terms) => terms.mode === mode);
+const CHAI_PARTNER = { partnerId: 'partner-chai-corner', partnerName: 'Chai Corner' };
+const CHAI_GULBERG = { storeId: 'store-chai-gulberg', storeName: 'Chai Corner Gulberg' };
 
-/** A bag line as the deal page saves it. */
+/** Bag lines as the deal page saves them. */
 const voucherLine = () => ({
-  partnerId: SPA_PARTNER_ID,
-  partnerName: 'Serenity Spa',
-  dealId: SPA_VOUCHER_DEAL_ID,
-  title: voucherDeal?.title,
+  ...CHAI_PARTNER,
+  dealId: DEAL_IDS.breakfast,
+  title: dealOf(DEAL_IDS.breakfast).title,
   optionIds: [],
   optionNames: [],
   qty: 2,
-  unitPricePreview: voucherDeal?.sale_price,
+  unitPricePreview: '600.00',
   salesUnitLabel: 'voucher',
   currency: 'PKR',
   fulfillmentMode: 'VOUCHER_REDEEM',
+  paymentTerms: termsOf(DEAL_IDS.breakfast, 'VOUCHER_REDEEM'),
 });
 
 const deliveryLine = () => ({
-  partnerId: GRILL_PARTNER_ID,
-  partnerName: 'Lahore Grill',
-  storeId: GRILL_STORE_ID,
-  storeName: 'Gulberg',
-  dealId: BIRYANI_DELIVERY_DEAL_ID,
-  title: deliveryDeal?.title,
-  specId: 'spec-biryani-regular',
-  specName: 'Serves 4',
-  optionIds: ['option-raita'],
-  optionNames: ['Extra raita'],
+  ...CHAI_PARTNER,
+  ...CHAI_GULBERG,
+  dealId: DEAL_IDS.chai,
+  title: dealOf(DEAL_IDS.chai).title,
+  specId: 'spec-chai-large',
+  specName: 'Large cups',
+  optionIds: ['option-ginger'],
+  optionNames: ['Extra ginger'],
   qty: 1,
-  unitPricePreview: '1970.50',
-  salesUnitLabel: 'pack',
+  unitPricePreview: '510.00',
+  salesUnitLabel: 'set',
   currency: 'PKR',
   fulfillmentMode: 'LOCAL_DELIVERY',
-  paymentTerms: deliveryDeal?.payment_terms.find((terms) => terms.mode === 'LOCAL_DELIVERY'),
+  paymentTerms: termsOf(DEAL_IDS.chai, 'LOCAL_DELIVERY'),
 });
 
-const weighedLine = () => ({
-  partnerId: GRILL_PARTNER_ID,
-  partnerName: 'Lahore Grill',
-  storeId: GRILL_STORE_ID,
-  storeName: 'Gulberg',
-  dealId: MUTTON_BY_WEIGHT_DEAL_ID,
-  title: weighedDeal?.title,
-  optionIds: [],
-  optionNames: [],
-  qty: 1,
-  unitPricePreview: '2400',
-  salesUnitLabel: 'kg',
-  currency: 'PKR',
-  fulfillmentMode: 'PICKUP',
-  paymentTerms: weighedDeal?.payment_terms[0],
-  weightSnapshot: {
-    configuration_version: weighedDeal?.weight_configuration?.version,
-    rule: weighedDeal?.weight_configuration?.rule,
-    estimated_quantity: '1.5',
-    pricing_unit: 'kg',
-    base_unit: 'g',
-    base_per_pricing_unit: '1000',
-  },
-});
+const weighedLine = () => {
+  const paneer = dealOf(DEAL_IDS.paneer);
+  return {
+    ...CHAI_PARTNER,
+    ...CHAI_GULBERG,
+    dealId: DEAL_IDS.paneer,
+    title: paneer.title,
+    optionIds: [],
+    optionNames: [],
+    qty: 1,
+    unitPricePreview: '1800.00',
+    salesUnitLabel: 'kg',
+    currency: 'PKR',
+    fulfillmentMode: 'PICKUP',
+    paymentTerms: termsOf(DEAL_IDS.paneer, 'PICKUP'),
+    weightSnapshot: {
+      configuration_version: paneer.weight_configuration?.version,
+      rule: paneer.weight_configuration?.rule,
+      estimated_quantity: '1.5',
+      pricing_unit: 'kg',
+      base_unit: 'g',
+      base_per_pricing_unit: '1000',
+    },
+  };
+};
 
 type Group = { lines: unknown[]; attempt?: unknown };
 
@@ -158,6 +161,19 @@ async function loseNextPlacementAnswer(page: Page) {
   );
 }
 
+/** Ticks the group's confirmation of the quote's agreement (and estimate, for goods by weight). */
+const agree = (page: Page) => page.getByRole('checkbox', { name: /I agree to the deposit/ }).check();
+
+/** The agreement the service freezes for these lines, as a saved attempt carries it. */
+async function agreementFor(demo: DemoHandle, lines: { dealId: string; qty: number }[]) {
+  const login = await demoLogin(demo, DEMO_LOGIN);
+  const quote = (await serviceCall(demo, login.token, 'POST', '/partner-orders/quote', {
+    fulfillment_mode: 'VOUCHER_REDEEM',
+    lines: lines.map((line) => ({ deal_id: line.dealId, option_ids: [], qty: line.qty })),
+  })) as { payment_agreement: unknown };
+  return quote.payment_agreement;
+}
+
 const confirmButton = (page: Page) => page.getByRole('button', { name: 'Confirm this group' });
 const retryButton = (page: Page) => page.getByRole('button', { name: 'Retry original order' });
 const pendingNotice = (page: Page) => page.getByText('Order result may be pending.');
@@ -183,9 +199,10 @@ test.describe('local bag placement', () => {
   test('a voucher group is quoted and placed once', async ({ page, demo }) => {
     await openWithBag(page.context(), demo, { g1: { lines: [voucherLine()] } });
     await openQuotedGroup(page);
-    const group = page.getByRole('region', { name: /Order group Serenity Spa/ });
+    const group = page.getByRole('region', { name: /Order group Chai Corner/ });
     await expect(group.getByText('Final payable (not payment confirmation)')).toBeVisible();
-    await expect(group.getByRole('checkbox')).toHaveCount(0);
+    await expect(confirmButton(page)).toBeDisabled();
+    await agree(page);
     await confirmButton(page).click();
     await expect(placedNotice(page)).toBeVisible();
     await expect(page.getByRole('link', { name: 'View order' })).toBeVisible();
@@ -201,22 +218,17 @@ test.describe('local bag placement', () => {
     page,
     demo,
   }) => {
-    const login = await openWithBag(page.context(), demo, { g1: { lines: [deliveryLine()] } });
-    const address = (await serviceCall(demo, login.token, 'POST', '/consumer/addresses', {
-      receiver_name: 'Ayesha Khan',
-      phone: '+923001234567',
-      region_id: 'region-lhr',
-      city: 'Lahore',
-      address_line: '21 Main Boulevard, Gulberg',
-      latitude: 31.5204,
-      longitude: 74.3587,
-    })) as { id: string };
+    await openWithBag(page.context(), demo, { g1: { lines: [deliveryLine()] } });
+    const address = { id: NEAR_GULBERG_ADDRESS_ID };
     await page.goto('/cart');
     const chooser = page.getByLabel("Choose this group's delivery address");
     await expect(chooser.locator('option', { hasText: 'Plot 5, Sector CCA' })).toBeDisabled();
+    await chooser.selectOption(MODEL_TOWN_ADDRESS_ID);
+    await expect(page.getByText("The address is outside the store's delivery radius.")).toBeVisible();
+    await expect(confirmButton(page)).toBeDisabled();
     await chooser.selectOption(address.id);
     await expect(page.getByRole('heading', { name: 'Confirmed group quote' })).toBeVisible();
-    await expect(page.getByText(/Estimated delivery: 40 minutes · \d+ m straight-line/)).toBeVisible();
+    await expect(page.getByText(/Estimated delivery: \d+ minutes · \d+ m straight-line/)).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Offer payment agreement' })).toBeVisible();
     await expect(confirmButton(page)).toBeDisabled();
     await page
@@ -229,9 +241,9 @@ test.describe('local bag placement', () => {
     expect(orders).toHaveLength(1);
     expect(orders[0]?.delivery_snapshot).toMatchObject({
       address_id: address.id,
-      store_id: GRILL_STORE_ID,
-      fee: '150',
-      receiver_name: 'Ayesha Khan',
+      store_id: CHAI_GULBERG.storeId,
+      fee: '150.00',
+      receiver_name: 'Ayesha Khan (flat)',
     });
     const [sent] = await placements(demo);
     expect(sent?.body).toMatchObject({ delivery_address_id: address.id, payment_terms_confirmed: true });
@@ -245,7 +257,9 @@ test.describe('local bag placement', () => {
     await openQuotedGroup(page);
     await expect(page.getByText('Original estimate: 1.5 kg')).toBeVisible();
     await expect(page.getByText(/This is an estimate\. The store will weigh the goods/)).toBeVisible();
-    const consent = page.getByRole('checkbox', { name: /I have reviewed the estimated quantity/ });
+    const consent = page.getByRole('checkbox', {
+      name: /I agree to the deposit.*I have reviewed the estimated quantity/,
+    });
     await expect(confirmButton(page)).toBeDisabled();
     await consent.check();
     await page.getByRole('button', { name: 'Refresh group quote' }).click();
@@ -260,7 +274,7 @@ test.describe('local bag placement', () => {
       pricing_unit: 'kg',
     });
     expect((await placements(demo))[0]?.body).toMatchObject({
-      lines: [{ deal_id: MUTTON_BY_WEIGHT_DEAL_ID, qty: 1, estimated_quantity: '1.5' }],
+      lines: [{ deal_id: DEAL_IDS.paneer, qty: 1, estimated_quantity: '1.5' }],
     });
   });
 
@@ -271,6 +285,7 @@ test.describe('local bag placement', () => {
     await openWithBag(page.context(), demo, { g1: { lines: [voucherLine()] } });
     await openQuotedGroup(page);
     await loseNextPlacementAnswer(page);
+    await agree(page);
     await confirmButton(page).click();
     await expect(retryButton(page)).toBeEnabled();
     await expect(pendingNotice(page)).toBeVisible();
@@ -298,6 +313,7 @@ test.describe('local bag placement', () => {
       await openWithBag(page.context(), demo, { g1: { lines: [voucherLine()] } });
       await openQuotedGroup(page);
       await injectPlacementFault(demo, fault);
+      await agree(page);
       await confirmButton(page).click();
       await expect(retryButton(page)).toBeEnabled();
       await expect(pendingNotice(page)).toBeVisible();
@@ -318,6 +334,7 @@ test.describe('local bag placement', () => {
     await openQuotedGroup(page);
     // Past the app's 15-second limit, so it gives up while the service is still making the order.
     await injectPlacementFault(demo, { delayMs: 16_000 });
+    await agree(page);
     await confirmButton(page).click();
     await expect(pendingNotice(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Placing…' })).toBeDisabled();
@@ -339,10 +356,12 @@ test.describe('local bag placement', () => {
       status: 422,
       body: { error: { code: 'quote_rejected', message: 'The price changed. Review the group again.' } },
     });
+    await agree(page);
     await confirmButton(page).click();
     await expect(page.getByText('The price changed. Review the group again.')).toBeVisible();
     await expect(pendingNotice(page)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Confirmed group quote' })).toBeVisible();
+    await agree(page);
     await expect(confirmButton(page)).toBeEnabled();
     await expect(page.getByRole('button', { name: /Remove / })).toBeEnabled();
     expect(await placedOrders(demo)).toHaveLength(0);
@@ -352,10 +371,14 @@ test.describe('local bag placement', () => {
     const lines = [voucherLine()];
     const body = {
       fulfillment_mode: 'VOUCHER_REDEEM',
-      lines: [{ deal_id: SPA_VOUCHER_DEAL_ID, option_ids: [], qty: 2 }],
+      lines: [{ deal_id: DEAL_IDS.breakfast, option_ids: [], qty: 2 }],
       quote_id: QUOTE_OF_NOBODY,
+      payment_terms_confirmed: true,
     };
-    await openWithBag(page.context(), demo, { g1: { lines, attempt: { key: 'saved-key-1', body } } });
+    const agreement = await agreementFor(demo, lines);
+    await openWithBag(page.context(), demo, {
+      g1: { lines, attempt: { key: 'saved-key-1', body, agreement } },
+    });
     await page.goto('/cart');
     await retryButton(page).click();
     await expect(
@@ -368,10 +391,11 @@ test.describe('local bag placement', () => {
 
   for (const status of [400, 404, 422]) {
     test(`a saved request without a quote is released by a ${status}`, async ({ page, demo }) => {
-      const lines = [voucherLine()];
+      const { paymentTerms: _terms, ...line } = voucherLine();
+      const lines = [line];
       const body = {
         fulfillment_mode: 'VOUCHER_REDEEM',
-        lines: [{ deal_id: SPA_VOUCHER_DEAL_ID, option_ids: [], qty: 2 }],
+        lines: [{ deal_id: DEAL_IDS.breakfast, option_ids: [], qty: 2 }],
       };
       await openWithBag(page.context(), demo, { g1: { lines, attempt: { key: 'saved-key-2', body } } });
       await page.goto('/cart');
@@ -390,7 +414,10 @@ test.describe('local bag placement', () => {
     const first = await context.newPage();
     const second = await context.newPage();
     await Promise.all([openQuotedGroup(first), openQuotedGroup(second)]);
-    for (const tab of [first, second]) await expect(confirmButton(tab)).toBeEnabled();
+    for (const tab of [first, second]) {
+      await agree(tab);
+      await expect(confirmButton(tab)).toBeEnabled();
+    }
     // Pressed in both at the same moment; a real press would bring its tab to the front first.
     await Promise.all(
       [first, second].map((tab) =>
@@ -426,6 +453,7 @@ test.describe('local bag placement', () => {
     await expect(page.getByText('Ayesha Khan · +923001234567')).toBeVisible();
     await page.getByRole('button', { name: 'Checkout (Cash on delivery)' }).click();
     await expect(page.getByText('Order placed', { exact: true })).toBeVisible();
+    await agree(page);
     await confirmButton(page).click();
     await expect(placedNotice(page)).toBeVisible();
     expect(await retailOrders()).toBe(before + 1);

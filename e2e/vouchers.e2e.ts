@@ -1,6 +1,6 @@
 import type { Response } from '@playwright/test';
 import QRCode from 'qrcode';
-import { SPA_VOUCHER_DEAL_ID } from '../demo-service/local-order-deals';
+import { DEAL_IDS } from '../demo-service/seed-local';
 import { ACTIVE_PASS_ID, READY_VOUCHER_ID } from '../demo-service/seed-vouchers';
 import { QR_SVG_OPTIONS, svgImageSource } from '../web/shop/ui/qr-code';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
@@ -93,13 +93,17 @@ test.describe('vouchers and passes', () => {
     };
     const group = {
       fulfillment_mode: 'VOUCHER_REDEEM',
-      lines: [{ deal_id: SPA_VOUCHER_DEAL_ID, option_ids: [], qty: 1 }],
+      lines: [{ deal_id: DEAL_IDS.breakfast, option_ids: [], qty: 1 }],
     };
     const quote = await call('/partner-orders/quote', group);
-    await call('/partner-orders', { ...group, quote_id: quote.quote_id }, crypto.randomUUID());
+    await call(
+      '/partner-orders',
+      { ...group, quote_id: quote.quote_id, payment_terms_confirmed: true },
+      crypto.randomUUID(),
+    );
 
     await page.goto('/local/vouchers');
-    const card = page.locator('.voucher-card', { hasText: 'Full-body massage voucher' });
+    const card = page.locator('.voucher-card', { hasText: 'Breakfast voucher' });
     await expect(card).toHaveCount(1);
     await expect(card).toContainText('Ready');
     const answer = page.waitForResponse((response: Response) => response.url().endsWith('/dynamic-code'));
