@@ -3,7 +3,7 @@ import { Link, useLocation, useNavigate } from 'react-router';
 import { ApiError } from '../core/api-error';
 import { useExternalStore } from '../core/external-store';
 import { Paths } from '../core/paths';
-import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
+import { ScreenHeader } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
 import { useStillCurrent } from '../core/use-still-current';
 import type { MessageKey } from '../messages/catalogue';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Link, useLocation } from 'react-router';
 import { useExternalStore } from '../core/external-store';
 import { Paths } from '../core/paths';
-import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
+import { ScreenHeader } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
 import { CodeSignInForm } from './CodeSignInForm';

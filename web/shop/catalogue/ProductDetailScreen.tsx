@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { useExternalStore } from '../core/external-store';
 import { Paths, productPath } from '../core/paths';
-import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
+import { ScreenHeader } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
 import { trimDecimalZeros } from '../money/money-format';
