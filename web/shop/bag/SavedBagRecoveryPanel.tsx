@@ -1,15 +1,13 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
 import { useExternalStore } from '../core/external-store';
 import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
-import { cartQueryKey } from './queries';
 import { retailBag } from './retail-bag';
 import { SavedLineSummary } from './SavedLineSummary';
 import { currentAccountKey, ownEntry } from './saved-bag';
+import { useRemoveRejectedLine, useRunSavedMerge } from './use-bag-writes';
 
 /**
  * What is saved on the device and awaits resolution: an unreadable record, a merge batch of this
@@ -19,43 +17,25 @@ export function SavedBagRecoveryPanel() {
   const { translate } = useTranslate();
   const session = useExternalStore(sessionStore);
   const bag = useExternalStore(retailBag);
-  const queryClient = useQueryClient();
-  const [panelError, setPanelError] = useState('');
-  const [working, setWorking] = useState(false);
+  const merge = useRunSavedMerge();
+  const removal = useRemoveRejectedLine();
+  const working = merge.isPending || removal.isPending;
   const account = currentAccountKey(session);
   const batch = account === '' ? undefined : ownEntry(bag.merges, account);
   const strandedLines = account !== '' && bag.lines.length > 0;
 
   if (bag.ready && !bag.error && !batch && !strandedLines) return null;
 
-  const retry = async () => {
-    setPanelError('');
-    setWorking(true);
-    try {
-      retailBag.hydrate();
-      await retailBag.runSavedMerge(account);
-      if (retailBag.accountKey() === account) void queryClient.invalidateQueries({ queryKey: cartQueryKey });
-    } finally {
-      setWorking(false);
-    }
+  const retry = () => {
+    removal.reset();
+    merge.mutate(account);
   };
 
-  const removeLine = async (index: number) => {
-    if (!batch) return;
-    setWorking(true);
-    try {
-      await retailBag.removeRejected(account, batch.key, index);
-    } catch (failure) {
-      setPanelError(
-        failure instanceof Error && failure.message
-          ? failure.message
-          : translate('cart.recovery.changeError'),
-      );
-    } finally {
-      setWorking(false);
-    }
+  const removeLine = (index: number) => {
+    if (batch) removal.mutate({ account, batchKey: batch.key, index });
   };
 
+  const panelError = removal.error ? removal.error.message || translate('cart.recovery.changeError') : '';
   const error = bag.error || panelError;
   return (
     <Card className="bag-recovery" role="region" aria-label={translate('cart.recovery.title')}>
@@ -70,7 +50,7 @@ export function SavedBagRecoveryPanel() {
               <li key={`${line.skuId}:${line.uom ?? ''}`} className="bag-recovery__line">
                 <SavedLineSummary line={line} />
                 {batch.rejected ? (
-                  <Button variant="ghost" disabled={working} onClick={() => void removeLine(index)}>
+                  <Button variant="ghost" disabled={working} onClick={() => removeLine(index)}>
                     {translate('cart.recovery.remove', { index: index + 1 })}
                   </Button>
                 ) : null}
@@ -83,7 +63,7 @@ export function SavedBagRecoveryPanel() {
         <p className="muted">{translate('cart.recovery.retained')}</p>
       )}
       {account !== '' ? (
-        <Button variant="ghost" disabled={working} onClick={() => void retry()}>
+        <Button variant="ghost" disabled={working} onClick={retry}>
           {translate('cart.recovery.retry')}
         </Button>
       ) : (

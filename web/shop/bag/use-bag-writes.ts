@@ -9,6 +9,7 @@ import {
   placeGroupOrder,
   retrySavedCheckout,
 } from './checkout';
+import { cartQueryKey } from './queries';
 import { retailBag } from './retail-bag';
 import type { AccountKey } from './saved-bag';
 import type { ServerCartItem } from './server-cart';
@@ -89,4 +90,24 @@ export function usePendingBagLines(): ReadonlySet<string> {
     select: (mutation) => (mutation.state.variables as BagLineChange | undefined)?.lineId,
   });
   return new Set(pending.filter((id): id is string => id !== undefined));
+}
+
+/** Reads the saved record again and merges the account's saved lines; its outcome is in the bag's state. */
+export function useRunSavedMerge() {
+  const cache = useQueryClient();
+  return useMutation({
+    mutationFn: async (account: AccountKey) => {
+      retailBag.hydrate();
+      await retailBag.runSavedMerge(account);
+      if (retailBag.accountKey() === account) void cache.invalidateQueries({ queryKey: cartQueryKey });
+    },
+  });
+}
+
+/** Takes one line the service refused out of the account's saved merge batch. */
+export function useRemoveRejectedLine() {
+  return useMutation({
+    mutationFn: ({ account, batchKey, index }: { account: AccountKey; batchKey: string; index: number }) =>
+      retailBag.removeRejected(account, batchKey, index),
+  });
 }
