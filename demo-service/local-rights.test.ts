@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { isDynamicCode, isEntitlement, isPartnerOrder, isVoucher } from '../web/shop/local/records';
 import { isValidDeliveryCode, isValidDeliveryTaskDetail } from '../web/shop/orders/delivery-task';
-import { isPartnerOrderRow } from '../web/shop/orders/partner-order';
+import { partnerOrderRowShape } from '../web/shop/orders/partner-order';
 import { HELD_BOOKING_ORDER_ID, LOCAL_DELIVERY_ORDER_ID } from './seed';
 import { DEAL_IDS } from './seed-local';
 import { ACTIVE_PASS_ID, READY_VOUCHER_ID, voucherId } from './seed-vouchers';
@@ -84,7 +84,7 @@ describe('local orders', () => {
   it('answers every seeded order in a form the app accepts, with UUID ids', async () => {
     const { get } = await signedIn();
     const rows = (await get('/partner-orders')).body.items;
-    expect(rows.every(isPartnerOrderRow)).toBe(true);
+    expect(rows.every((row: unknown) => partnerOrderRowShape.accepts(row))).toBe(true);
     for (const row of rows) {
       expect(row.id).toMatch(UUID);
       expect(isPartnerOrder((await get(`/partner-orders/${row.id}`)).body)).toBe(true);

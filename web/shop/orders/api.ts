@@ -8,15 +8,8 @@ import {
   isValidDeliveryTaskDetail,
 } from './delivery-task';
 import { ORDER_PAGE_SIZE, type OrderPage, readOrderPage } from './order-page';
-import { isPartnerOrderRow, type PartnerOrderRow, toPartnerOrderRow } from './partner-order';
-import {
-  isRetailOrder,
-  isRetailOrderRow,
-  type RetailOrder,
-  type RetailOrderRow,
-  toRetailOrder,
-  toRetailOrderRow,
-} from './retail-order';
+import { type PartnerOrderRow, partnerOrderRowShape } from './partner-order';
+import { type RetailOrder, type RetailOrderRow, retailOrderRowShape, retailOrderShape } from './retail-order';
 import {
   type RefundRequest,
   type RetailRefund,
@@ -45,7 +38,7 @@ export function createOrdersApi(client: AppApiClient) {
         query: { limit: ORDER_PAGE_SIZE, offset, sort: 'created_at', order: 'desc' },
         signal,
       });
-      const page = readOrderPage(answer, isRetailOrderRow, toRetailOrderRow);
+      const page = readOrderPage(answer, retailOrderRowShape);
       if (!page) throw new Error(MALFORMED_ORDER_HISTORY);
       return page;
     },
@@ -55,15 +48,15 @@ export function createOrdersApi(client: AppApiClient) {
         query: { limit: ORDER_PAGE_SIZE, offset },
         signal,
       });
-      const page = readOrderPage(answer, isPartnerOrderRow, toPartnerOrderRow);
+      const page = readOrderPage(answer, partnerOrderRowShape);
       if (!page) throw new Error(MALFORMED_ORDER_HISTORY);
       return page;
     },
 
     async getRetailOrder(id: string, signal?: AbortSignal): Promise<RetailOrder> {
       const answer = await client.get(`/orders/${pathSegment(id)}`, { signal });
-      if (!isRetailOrder(answer)) throw new Error(MALFORMED_ORDER);
-      return toRetailOrder(answer as Record<string, unknown>);
+      if (!retailOrderShape.accepts(answer)) throw new Error(MALFORMED_ORDER);
+      return retailOrderShape.read(answer);
     },
 
     /** The deliveries of one local order; every task must belong to that order. */

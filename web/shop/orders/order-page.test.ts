@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nextPageOffset, type OrderPage, readOrderPage } from './order-page';
-import { isRetailOrderRow, toRetailOrderRow } from './retail-order';
+import { retailOrderRowShape } from './retail-order';
 
 const rows = (count: number, from = 0) => Array.from({ length: count }, (_, i) => ({ id: String(from + i) }));
 const page = (count: number, total?: number, from = 0): OrderPage<{ id: string }> =>
@@ -30,7 +30,7 @@ describe('nextPageOffset', () => {
 });
 
 describe('readOrderPage', () => {
-  const read = (answer: unknown) => readOrderPage(answer, isRetailOrderRow, toRetailOrderRow);
+  const read = (answer: unknown) => readOrderPage(answer, retailOrderRowShape);
   const row = { id: 7, order_number: 'SHOP-1', status: 'PLACED', payable_amount: '10.00', currency: 'PKR' };
 
   it('keeps the records, with numeric ids as texts, and the total', () => {

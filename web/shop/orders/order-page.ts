@@ -1,4 +1,4 @@
-import { type Fields, isRecord } from '../core/answer-checks';
+import { type Field, isRecord } from '../core/answer-checks';
 
 /** Both order histories are read this many records at a time. */
 export const ORDER_PAGE_SIZE = 50;
@@ -13,17 +13,13 @@ export interface OrderPage<T> {
  * The page answer with each record checked and converted, or null when the answer or any of its records
  * is malformed.
  */
-export function readOrderPage<T>(
-  answer: unknown,
-  isRow: (value: unknown) => boolean,
-  toRow: (row: Fields) => T,
-): OrderPage<T> | null {
+export function readOrderPage<T>(answer: unknown, row: Field<T>): OrderPage<T> | null {
   if (!isRecord(answer) || !Array.isArray(answer.items)) return null;
   const { items, total } = answer;
   if (total !== undefined && total !== null && !(Number.isSafeInteger(total) && (total as number) >= 0))
     return null;
-  if (!items.every(isRow)) return null;
-  const rows = (items as Fields[]).map(toRow);
+  if (!items.every((item) => row.accepts(item))) return null;
+  const rows = items.map((item) => row.read(item));
   return typeof total === 'number' ? { items: rows, total } : { items: rows };
 }
 

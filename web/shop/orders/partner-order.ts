@@ -1,36 +1,29 @@
-import { type Fields, hasFields, isId, isText, optional, optionalText } from '../core/answer-checks';
+import {
+  hasFields,
+  type Infer,
+  id,
+  isText,
+  optional,
+  optionalText,
+  shape,
+  text,
+} from '../core/answer-checks';
 import type { PartnerOrder, PartnerOrderLine } from '../local/records';
 import type { CurrencySettlement } from '../money/offer-terms';
 
 type Maybe<T> = T | null | undefined;
 
 /** A row of the local-services order history: the fields of the list only. */
-export interface PartnerOrderRow {
-  id: string;
-  order_no: string;
-  status: string;
-  net_amount?: Maybe<string>;
-  currency?: Maybe<string>;
-  fulfillment_mode?: Maybe<string>;
-  placed_at?: Maybe<string>;
-}
-
-export function isPartnerOrderRow(value: unknown): boolean {
-  return hasFields(value, {
-    id: isId,
-    order_no: isText,
-    status: isText,
-    net_amount: optionalText,
-    currency: optionalText,
-    fulfillment_mode: optionalText,
-    placed_at: optionalText,
-  });
-}
-
-/** The checked row with its identifier as text. */
-export function toPartnerOrderRow(row: Fields): PartnerOrderRow {
-  return { ...row, id: String(row.id) } as PartnerOrderRow;
-}
+export const partnerOrderRowShape = shape({
+  id,
+  order_no: text,
+  status: text,
+  net_amount: optional(text),
+  currency: optional(text),
+  fulfillment_mode: optional(text),
+  placed_at: optional(text),
+});
+export type PartnerOrderRow = Infer<typeof partnerOrderRowShape>;
 
 export const LOCAL_DELIVERY_MODE = 'LOCAL_DELIVERY';
 export const HELD_BOOKING = 'HELD';
