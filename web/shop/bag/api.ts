@@ -1,7 +1,7 @@
 import { AppApi, type AppApiClient, pathSegment } from '../core/app-api';
 import type { QuoteRequest } from './cart-quote';
 import type { CheckoutBody, CheckoutResult, SavedBagLine } from './saved-bag';
-import { isMergeAnswer, isServerCart, type MergeAnswer, type ServerCart } from './server-cart';
+import { type MergeAnswer, mergeAnswerShape, type ServerCart, serverCartShape } from './server-cart';
 
 /** A merge or checkout whose answer has not arrived by then is abandoned; its outcome is unknown. */
 export const MERGE_TIMEOUT_MS = 15_000;
@@ -44,8 +44,8 @@ export function createCartApi(client: AppApiClient): CartApi {
   return {
     async getCart(signal) {
       const answer = await client.get('/cart', signal ? { signal } : {});
-      if (!isServerCart(answer)) throw new Error(MALFORMED_CART);
-      return answer;
+      if (!serverCartShape.accepts(answer)) throw new Error(MALFORMED_CART);
+      return serverCartShape.read(answer);
     },
     async mergeCart(batchKey, lines) {
       const answer = await client.post(
@@ -57,8 +57,8 @@ export function createCartApi(client: AppApiClient): CartApi {
           signal: AbortSignal.timeout(MERGE_TIMEOUT_MS),
         },
       );
-      if (!isMergeAnswer(answer)) throw new Error(MERGE_UNCERTAIN);
-      return answer;
+      if (!mergeAnswerShape.accepts(answer)) throw new Error(MERGE_UNCERTAIN);
+      return mergeAnswerShape.read(answer);
     },
     async updateCartItem(itemId, qty, uom) {
       const unit = uom?.trim().toUpperCase() ?? '';

@@ -1,31 +1,7 @@
-import { isRecord, isText } from '../core/answer-checks';
+import { boolean, field, type Infer, isText, listOf, nonEmptyText, shape, text } from '../core/answer-checks';
 import { validateQuantity } from '../money/quantity';
 
-/** The signed-in customer's bag, as the service keeps it. */
-export interface ServerCart {
-  id: string;
-  /** Checkout requires 64 lower-case hexadecimal characters; other texts are still a readable cart. */
-  revision: string;
-  items: ServerCartItem[];
-}
-
-export interface ServerCartItem {
-  /** The cart item id, used in the item paths and in group checkouts. */
-  id: string;
-  sku_id: string;
-  qty: string;
-  uom?: string;
-}
-
-/** The answer of a merge of saved lines into the server cart. */
-export interface MergeAnswer {
-  cart_id: string;
-  merged_lines: number;
-  /** True when the service recognised the idempotency key as a repeat. */
-  replayed: boolean;
-}
-
-function isQuantity(value: unknown): boolean {
+function isQuantity(value: unknown): value is string {
   try {
     validateQuantity(value);
     return true;
@@ -34,37 +10,34 @@ function isQuantity(value: unknown): boolean {
   }
 }
 
-export function isServerCartItem(value: unknown): value is ServerCartItem {
-  return (
-    isRecord(value) &&
-    isText(value.id) &&
-    isText(value.sku_id) &&
-    isQuantity(value.qty) &&
-    (value.uom === undefined || isText(value.uom))
-  );
-}
+export const serverCartItemShape = shape({
+  /** The cart item id, used in the item paths and in group checkouts. */
+  id: text,
+  sku_id: text,
+  qty: field(isQuantity),
+  uom: field((value): value is string | undefined => value === undefined || isText(value)),
+});
+export type ServerCartItem = Infer<typeof serverCartItemShape>;
 
-export function isServerCart(value: unknown): value is ServerCart {
-  return (
-    isRecord(value) &&
-    isText(value.id) &&
-    isText(value.revision) &&
-    Array.isArray(value.items) &&
-    value.items.every(isServerCartItem)
-  );
-}
+/** The signed-in customer's bag, as the service keeps it. */
+export const serverCartShape = shape({
+  id: text,
+  /** Checkout requires 64 lower-case hexadecimal characters; other texts are still a readable cart. */
+  revision: text,
+  items: listOf(serverCartItemShape),
+});
+export type ServerCart = Infer<typeof serverCartShape>;
 
-export function isMergeAnswer(value: unknown): value is MergeAnswer {
-  return (
-    isRecord(value) &&
-    isText(value.cart_id) &&
-    value.cart_id !== '' &&
-    Number.isSafeInteger(value.merged_lines) &&
-    typeof value.replayed === 'boolean'
-  );
-}
+/** The answer of a merge of saved lines into the server cart. */
+export const mergeAnswerShape = shape({
+  cart_id: nonEmptyText,
+  merged_lines: field((value): value is number => Number.isSafeInteger(value)),
+  /** True when the service recognised the idempotency key as a repeat. */
+  replayed: boolean,
+});
+export type MergeAnswer = Infer<typeof mergeAnswerShape>;
 
 /** A merge counts as done only when the service accounts for every line that was sent. */
 export function isConfirmedMerge(value: unknown, linesSent: number): value is MergeAnswer {
-  return isMergeAnswer(value) && value.merged_lines === linesSent;
+  return mergeAnswerShape.is(value) && value.merged_lines === linesSent;
 }
