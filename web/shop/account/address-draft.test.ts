@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../core/api-error';
-import { type Address, isAddress, isAddressList } from './address';
+import { type Address, addressListShape, addressShape } from './address';
 import { addressChangeFailure, draftFromAddress, emptyAddressDraft, inputFromDraft } from './address-draft';
 
 const anAddress = (overrides: Partial<Record<keyof Address, unknown>> = {}): Address =>
@@ -30,13 +30,13 @@ describe('the address record', () => {
     ['a longitude as text', anAddress({ longitude: '74.3' }), false],
     ['a longitude of infinity', anAddress({ longitude: Number.POSITIVE_INFINITY }), false],
   ])('%s is valid: %s', (_name, value, valid) => {
-    expect(isAddress(value)).toBe(valid);
+    expect(addressShape.accepts(value)).toBe(valid);
   });
 
   it('takes a list only as an object of valid items', () => {
-    expect(isAddressList({ items: [anAddress()] })).toBe(true);
-    expect(isAddressList({ items: [anAddress(), { id: 'x' }] })).toBe(false);
-    expect(isAddressList([anAddress()])).toBe(false);
+    expect(addressListShape.accepts({ items: [anAddress()] })).toBe(true);
+    expect(addressListShape.accepts({ items: [anAddress(), { id: 'x' }] })).toBe(false);
+    expect(addressListShape.accepts([anAddress()])).toBe(false);
   });
 });
 

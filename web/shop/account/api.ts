@@ -1,7 +1,7 @@
 import { AppApi, type AppApiClient, pathSegment } from '../core/app-api';
 import type { LoginResponse } from '../core/session-store';
 import type { Language } from '../messages/catalogue';
-import { type Address, type AddressInput, isAddressList } from './address';
+import { type Address, type AddressInput, addressListShape } from './address';
 import { type OtpChallenge, parseOtpChallenge } from './otp-challenge';
 import { type OtpChannel, type OtpMode, otpChannels } from './otp-config';
 
@@ -78,8 +78,8 @@ export function createAccountApi(client: AppApiClient) {
 
     async listAddresses(signal?: AbortSignal): Promise<Address[]> {
       const answer = await client.get('/consumer/addresses', { signal });
-      if (!isAddressList(answer)) throw new Error(INVALID_ADDRESS_LIST);
-      return answer.items;
+      if (!addressListShape.accepts(answer)) throw new Error(INVALID_ADDRESS_LIST);
+      return addressListShape.read(answer).items;
     },
 
     async createAddress(input: AddressInput): Promise<void> {
