@@ -460,3 +460,70 @@ test.describe('local bag placement', () => {
     expect(await placedOrders(demo)).toHaveLength(1);
   });
 });
+
+test.describe('a booking placed from the bag', () => {
+  // The phone's clock is in Auckland; the stylist works in London, which keeps summer time.
+  test.use({ timezoneId: 'Pacific/Auckland' });
+
+  test('shows the resource’s own times and places one order with the chosen window', async ({
+    page,
+    demo,
+  }) => {
+    const haircut = dealOf(DEAL_IDS.haircut);
+    // An evening hour in London next summer, when London is an hour ahead of UTC.
+    const start = '2027-07-06T17:00:00.000Z';
+    const end = '2027-07-06T18:00:00.000Z';
+    const line = {
+      partnerId: 'partner-glow-salon',
+      partnerName: 'Glow Salon',
+      storeId: 'store-glow-london',
+      storeName: 'Glow Salon London studio',
+      dealId: DEAL_IDS.haircut,
+      title: haircut.title,
+      optionIds: [],
+      optionNames: [],
+      qty: 1,
+      unitPricePreview: '2950',
+      salesUnitLabel: 'appointment',
+      currency: 'PKR',
+      fulfillmentMode: 'APPOINTMENT',
+      paymentTerms: termsOf(DEAL_IDS.haircut, 'APPOINTMENT'),
+      resourceId: 'resource-glow-emma',
+      resourceName: 'Stylist Emma',
+      resourceTimezone: 'Europe/London',
+      scheduledStartAt: start,
+      scheduledEndAt: end,
+    };
+    await openWithBag(page.context(), demo, { g1: { lines: [line] } });
+    await openQuotedGroup(page);
+    const group = page.getByRole('region', { name: /Order group Glow Salon/ });
+    await expect(group.getByText('Stylist Emma · Europe/London')).toBeVisible();
+    await expect(group.getByText('07/06/2027, 18:00 – 07/06/2027, 19:00')).toBeVisible();
+    await expect(group.getByText(/Final payable/)).toBeVisible();
+    await agree(page);
+    await confirmButton(page).click();
+    await expect(placedNotice(page)).toBeVisible();
+    const orders = (await placedOrders(demo)) as (PlacedOrder & {
+      bookings?: { scheduled_start_at: string; scheduled_end_at: string }[];
+    })[];
+    expect(orders).toHaveLength(1);
+    expect(orders[0]?.bookings).toEqual([
+      expect.objectContaining({ scheduled_start_at: start, scheduled_end_at: end }),
+    ]);
+    expect(orders[0]).toMatchObject({ net_amount: '2950.00' });
+  });
+});
+
+test('a voucher chosen on its deal page is placed from the bag: one order', async ({ page, demo }) => {
+  await openWithBag(page.context(), demo, {});
+  await page.goto(`/local/d/${DEAL_IDS.breakfast}`);
+  await page.getByRole('button', { name: 'Voucher redemption' }).click();
+  await page.getByRole('button', { name: 'Continue to bag' }).click();
+  await expect(page).toHaveURL(/\/local\/cart$/);
+  await expect(page.getByRole('heading', { name: 'Confirmed group quote' })).toBeVisible();
+  await agree(page);
+  await confirmButton(page).click();
+  await expect(placedNotice(page)).toBeVisible();
+  const orders = await placedOrders(demo);
+  expect(orders.map((order) => order.fulfillment_mode)).toEqual(['VOUCHER_REDEEM']);
+});

@@ -35,7 +35,7 @@ export function OrderGroupPanel({ account, groupId, group }: OrderGroupPanelProp
       : translate('localUi.bag.confirm');
 
   return (
-    <Card className="bag-card local-group">
+    <Card className="bag-card">
       <section
         className="stack"
         aria-label={translate('localUi.bag.group', {
