@@ -527,3 +527,27 @@ test('a voucher chosen on its deal page is placed from the bag: one order', asyn
   const orders = await placedOrders(demo);
   expect(orders.map((order) => order.fulfillment_mode)).toEqual(['VOUCHER_REDEEM']);
 });
+
+test('regrouping gives each line its deal’s current terms in a new group, quoted afresh', async ({
+  page,
+  demo,
+}) => {
+  const login = await openWithBag(page.context(), demo, {});
+  const current = termsOf(DEAL_IDS.chai, 'LOCAL_DELIVERY');
+  const outdated = { ...deliveryLine(), deliveryAddressId: NEAR_GULBERG_ADDRESS_ID };
+  if (outdated.paymentTerms)
+    outdated.paymentTerms = { ...outdated.paymentTerms, version: 1, deposit_rate: '0.5' };
+  await page.addInitScript(([key, record]) => localStorage.setItem(key, record), [
+    bagKey(login),
+    JSON.stringify({ version: 2, groups: { old: { lines: [outdated] } } }),
+  ] as const);
+  await openQuotedGroup(page);
+  await page.getByRole('button', { name: 'Refresh offer terms and regroup unsubmitted items' }).click();
+  await expect(page.getByRole('heading', { name: 'Confirmed group quote' })).toBeVisible();
+  const saved = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), bagKey(login))) ?? '{}');
+  const groups = Object.entries(saved.groups as Record<string, { lines: { paymentTerms?: unknown }[] }>);
+  expect(groups).toHaveLength(1);
+  expect(groups[0]?.[0]).not.toBe('old');
+  expect(groups[0]?.[1].lines.map((line) => line.paymentTerms)).toEqual([current]);
+  expect(await placedOrders(demo)).toHaveLength(0);
+});

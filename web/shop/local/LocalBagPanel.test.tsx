@@ -12,6 +12,7 @@ import {
   someAgreement,
   someTerms,
 } from '../testing/local-bag-records';
+import { aDeal } from '../testing/local-records';
 import { renderWithApp } from '../testing/render-with-app';
 import { aLoginResponse } from '../testing/session-builders';
 import { stubService } from '../testing/stand-in-service';
@@ -164,5 +165,28 @@ describe('LocalBagPanel', () => {
     ).toBeTruthy();
     expect(localStorage.getItem(BAG_KEY)).toBe(stored);
     expect(Object.keys(localBag.getSnapshot().groups)).toEqual(['g1']);
+  });
+});
+
+describe('regrouping by current terms', () => {
+  it('stops with the unverifiable-terms message when a deal now belongs to another partner', async () => {
+    const lines = [aLocalLine({ paymentTerms: someTerms() })];
+    const stored = aSavedLocalBag({ g1: { lines } });
+    const service = stubService({
+      'POST /partner-orders/quote': quoteOf(lines, { payment_agreement: someAgreement(lines) }),
+      [`GET /partner-deals/${lines[0]?.dealId}`]: {
+        body: aDeal({ id: lines[0]?.dealId, partner_id: 'partner-elsewhere', payment_terms: [someTerms()] }),
+      },
+    });
+    await showBag(stored);
+    await screen.findByRole('heading', { name: 'Confirmed group quote' });
+    await userEvent.click(
+      screen.getByRole('button', { name: 'Refresh offer terms and regroup unsubmitted items' }),
+    );
+    expect(
+      await screen.findByText('Payment agreement cannot be verified. Refresh and review before ordering.'),
+    ).toBeTruthy();
+    expect(service.callsTo(`GET /partner-deals/${lines[0]?.dealId}`)).toHaveLength(1);
+    expect(localStorage.getItem(BAG_KEY)).toBe(stored);
   });
 });
