@@ -212,6 +212,62 @@ describe('DealDetailScreen', () => {
     expect(added).toEqual([]);
   });
 
+  it('starts afresh when another customer signs in while the page is open', async () => {
+    showDeal(chai);
+    await chooseStore('store-gulberg');
+    await userEvent.click(screen.getByRole('button', { name: /^Large/ }));
+    await sessionStore.login(aLoginResponse({}, { uid: 'u2' }));
+    await chooseStore('store-dha');
+    expect(screen.getByRole('button', { name: /^Large/ }).getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('takes an estimate for goods sold by weight, with the rule’s limits, and blocks one off its step', async () => {
+    const paneer = aDeal({
+      id: 'deal-paneer',
+      type: 'FOOD',
+      sale_price: '1800',
+      sales_unit_label: 'kg',
+      pricing_unit: 'kg',
+      packaging: { base_unit_label: 'g', base_quantity: '1000' },
+      offering_kind: 'ITEM',
+      pricing_model: 'PER_UNIT',
+      weight_configuration: {
+        version: 1,
+        rule: {
+          rule_version: 'catch-weight-v1',
+          quantity_precision: 1,
+          confirmation_ttl_minutes: 30,
+          minimum_quantity: '0.5',
+          maximum_quantity: '3',
+          purchase_step: '0.5',
+          actual_step: '0.1',
+          max_deviation_ratio: '0.15',
+        },
+      },
+      fulfillment_modes: [{ mode: 'PICKUP' }],
+      payment_terms: [someTerms({ mode: 'PICKUP' })],
+      store_ids: [],
+      stock: { tracked: true, stores: [{ store_id: 'store-gulberg', available: '2.5' }] },
+    });
+    showDeal(paneer, 'deal-paneer');
+    await chooseStore('store-gulberg');
+    screen.getByText('0.5–3 kg, in steps of 0.5.');
+    screen.getByText(/Maximum weight deviation: 15%/);
+    const estimate = screen.getByLabelText('Estimated quantity (kg)');
+    await userEvent.type(estimate, '0.7');
+    expect(estimate.getAttribute('aria-invalid')).toBe('true');
+    expect(continueButton().disabled).toBe(true);
+    await userEvent.clear(estimate);
+    await userEvent.type(estimate, '2.5');
+    expect(estimate.getAttribute('aria-invalid')).toBe('false');
+    expect(subtotal()).toContain('PKR 4,500');
+    expect(continueButton().disabled).toBe(false);
+    // More than the store holds.
+    await userEvent.clear(estimate);
+    await userEvent.type(estimate, '3');
+    expect(continueButton().disabled).toBe(true);
+  });
+
   it('shows the stock refusal of the re-check and stays on the page', async () => {
     const service = showDeal([{ body: chai }, { body: { ...chai, stock: { tracked: true, stores: [] } } }]);
     await chooseStore('store-gulberg');
