@@ -5,9 +5,15 @@ import { createCartApi } from '../web/shop/bag/api';
 import { createCatalogueApi } from '../web/shop/catalogue/api';
 import { createApiClient } from '../web/shop/core/api-client';
 import { createLocalCatalogueApi } from '../web/shop/local/api';
+import { acceptableQuote } from '../web/shop/local/group-quote';
+import type { LocalBagLine } from '../web/shop/local/local-bag-line';
+import { buildPartnerOrderRequest } from '../web/shop/local/partner-order-request';
+import { isSavedOrderResult } from '../web/shop/local/saved-local-bag';
+import type { OfferPaymentTerms } from '../web/shop/money/offer-terms';
 import { createOrdersApi } from '../web/shop/orders/api';
 import { API_PREFIX } from './app';
 import { MOVING_ORDER_ID } from './seed';
+import { DEAL_IDS, NEAR_GULBERG_ADDRESS_ID } from './seed-local';
 import { demoUnderTest, fromAddress } from './test-client';
 
 /**
@@ -108,5 +114,36 @@ describe('the demo service answers what the app accepts', () => {
     expect((await calls.account.fetchOtpChannels('auth')).length).toBeGreaterThan(0);
     expect((await calls.notifications.inboxPage(REGION, 0)).items.length).toBeGreaterThan(0);
     await expect(calls.notifications.unreadCount(REGION)).resolves.toEqual(expect.any(Number));
+  });
+
+  it('answers a local delivery quote the bag accepts, and a placement the bag and the order screen read', async () => {
+    const deal = await calls.local.getDeal(DEAL_IDS.chai);
+    const line: LocalBagLine = {
+      partnerId: deal.partner_id,
+      storeId: 'store-chai-gulberg',
+      dealId: deal.id,
+      title: deal.title,
+      specId: 'spec-chai-regular',
+      optionIds: ['option-cardamom'],
+      optionNames: ['Extra cardamom'],
+      qty: 2,
+      unitPricePreview: '375.00',
+      currency: deal.currency,
+      fulfillmentMode: 'LOCAL_DELIVERY',
+      paymentTerms: (deal.payment_terms as OfferPaymentTerms[]).find(
+        (terms) => terms.mode === 'LOCAL_DELIVERY',
+      ),
+      deliveryAddressId: NEAR_GULBERG_ADDRESS_ID,
+    };
+    const request = buildPartnerOrderRequest([line]);
+    const accepted = acceptableQuote([line], await calls.local.quotePartnerOrder(request));
+    expect(accepted?.agreement).toBeDefined();
+    expect(accepted?.deliverySnapshot).toBeDefined();
+    const body = { ...request, quote_id: accepted?.quote.quote_id, payment_terms_confirmed: true };
+    const order = await calls.local.placePartnerOrder(body, 'app-checks-placement');
+    expect(isSavedOrderResult(order)).toBe(true);
+    await expect(calls.local.getPartnerOrder(order.id)).resolves.toMatchObject({ id: order.id });
+    const history = (await calls.orders.listPartnerOrders(0)).items;
+    expect(history.map((entry) => entry.id)).toContain(order.id);
   });
 });
