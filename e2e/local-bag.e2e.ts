@@ -231,9 +231,15 @@ test.describe('local bag placement', () => {
     await expect(page.getByText(/Estimated delivery: \d+ minutes · \d+ m straight-line/)).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Offer payment agreement' })).toBeVisible();
     await expect(confirmButton(page)).toBeDisabled();
-    await page
-      .getByRole('checkbox', { name: /I agree to the deposit, balance and payment conditions/ })
-      .check();
+    await agree(page);
+    await expect(confirmButton(page)).toBeEnabled();
+    // Another destination is another request: the confirmation goes, and a new quote must be confirmed.
+    await chooser.selectOption(MODEL_TOWN_ADDRESS_ID);
+    await expect(confirmButton(page)).toBeDisabled();
+    await chooser.selectOption(address.id);
+    await expect(page.getByRole('checkbox', { name: /I agree to the deposit/ })).not.toBeChecked();
+    await expect(confirmButton(page)).toBeDisabled();
+    await agree(page);
     await confirmButton(page).click();
     await expect(placedNotice(page)).toBeVisible();
 
