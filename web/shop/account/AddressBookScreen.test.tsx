@@ -109,6 +109,33 @@ describe('AddressBookScreen list', () => {
     expect(screen.queryByRole('button', { name: 'Add address' })).toBeNull();
   });
 
+  it('helps autofill each field and stops it at the length the service takes', async () => {
+    stubService({ 'GET /regions': REGIONS, 'GET /consumer/addresses': list() });
+    renderBook();
+    await userEvent.click(await screen.findByRole('button', { name: 'Add your first address' }));
+    const sheet = screen.getByRole('dialog');
+    const fields = [
+      { name: 'Receiver name', type: 'text', inputMode: null, autoComplete: 'name' },
+      { name: 'Phone', type: 'tel', inputMode: 'tel', autoComplete: 'tel' },
+      { name: 'City', type: 'text', inputMode: null, autoComplete: 'address-level2' },
+      { name: 'Address', type: 'text', inputMode: null, autoComplete: 'street-address' },
+    ];
+    for (const field of fields) {
+      const input = within(sheet).getByRole('textbox', { name: field.name }) as HTMLInputElement;
+      expect({
+        name: field.name,
+        type: input.type,
+        inputMode: input.getAttribute('inputmode'),
+        autoComplete: input.autocomplete,
+        maxLength: input.maxLength,
+      }).toEqual({ ...field, maxLength: 200 });
+    }
+    const name = within(sheet).getByRole('textbox', { name: 'Receiver name' });
+    await userEvent.click(name);
+    await userEvent.paste('N'.repeat(250));
+    expect(inputValue(name)).toHaveLength(200);
+  });
+
   it('shows a failed load with a retry', async () => {
     stubService({
       'GET /regions': REGIONS,

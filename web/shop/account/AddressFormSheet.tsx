@@ -20,6 +20,7 @@ import {
   PLACE_FIELDS,
 } from './address-draft';
 import { coordinateText } from './coordinates';
+import { ADDRESS_TEXT_MAX_LENGTH } from './input-limits';
 import { useSaveAddress } from './use-address-writes';
 
 const LOCATION_TIMEOUT_MS = 10_000;
@@ -135,6 +136,7 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
           <TextInput
             required
             autoComplete="name"
+            maxLength={ADDRESS_TEXT_MAX_LENGTH}
             value={draft.receiver_name}
             onChange={(event) => setText('receiver_name', event.target.value)}
           />
@@ -145,6 +147,7 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
             type="tel"
             inputMode="tel"
             autoComplete="tel"
+            maxLength={ADDRESS_TEXT_MAX_LENGTH}
             dir="ltr"
             value={draft.phone}
             onChange={(event) => setText('phone', event.target.value)}
@@ -169,6 +172,7 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
         <Field label={translate('address.city')}>
           <TextInput
             autoComplete="address-level2"
+            maxLength={ADDRESS_TEXT_MAX_LENGTH}
             value={draft.city}
             onChange={(event) => setText('city', event.target.value)}
           />
@@ -177,6 +181,7 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
           <TextInput
             required
             autoComplete="street-address"
+            maxLength={ADDRESS_TEXT_MAX_LENGTH}
             value={draft.address_line}
             onChange={(event) => setText('address_line', event.target.value)}
           />

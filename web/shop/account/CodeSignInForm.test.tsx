@@ -87,6 +87,49 @@ describe('CodeSignInForm channels', () => {
   });
 });
 
+describe('CodeSignInForm fields', () => {
+  it.each([
+    { channel: 'SMS', name: 'Phone', type: 'tel', inputMode: 'tel', autoComplete: 'tel', maxLength: 24 },
+    {
+      channel: 'EMAIL',
+      name: 'Email address',
+      type: 'email',
+      inputMode: 'email',
+      autoComplete: 'email',
+      maxLength: 254,
+    },
+  ])('asks for the $name with its own keyboard, autofill and length', async (expected) => {
+    stubService({ 'GET /consumer/otp/config': CONFIG });
+    renderForm();
+    await userEvent.selectOptions(
+      await screen.findByRole('combobox', { name: 'Send code via' }),
+      expected.channel,
+    );
+    const input = screen.getByRole('textbox', { name: expected.name }) as HTMLInputElement;
+    expect({
+      channel: expected.channel,
+      name: expected.name,
+      type: input.type,
+      inputMode: input.getAttribute('inputmode'),
+      autoComplete: input.autocomplete,
+      maxLength: input.maxLength,
+    }).toEqual(expected);
+  });
+
+  it('takes the code as a one-time code of at most six digits', async () => {
+    stubService({ 'GET /consumer/otp/config': CONFIG, 'POST /consumer/otp/start': CHALLENGE });
+    renderForm();
+    const code = (await requestCode()) as HTMLInputElement;
+    expect([code.autocomplete, code.getAttribute('inputmode'), code.maxLength]).toEqual([
+      'one-time-code',
+      'numeric',
+      6,
+    ]);
+    await userEvent.type(code, '12345678');
+    expect(inputValue(code)).toBe('123456');
+  });
+});
+
 describe('CodeSignInForm sign-in', () => {
   it('signs a new customer in with a code and returns to where sign-in began', async () => {
     const service = stubService({

@@ -14,6 +14,7 @@ import { SelectInput } from '../ui/SelectInput';
 import { TextInput } from '../ui/TextInput';
 import { accountApi } from './api';
 import { finishSignIn } from './finish-sign-in';
+import { CODE_LENGTH, EMAIL_MAX_LENGTH, PHONE_MAX_LENGTH } from './input-limits';
 import { isEmailChannel, type OtpChannel, type OtpMode } from './otp-config';
 import {
   canConfirm,
@@ -231,6 +232,7 @@ export function CodeSignInForm({ mode = 'auth', returnPath = Paths.home, generat
               type={email ? 'email' : 'tel'}
               inputMode={email ? 'email' : 'tel'}
               autoComplete={email ? 'email' : 'tel'}
+              maxLength={email ? EMAIL_MAX_LENGTH : PHONE_MAX_LENGTH}
               autoCapitalize="none"
               spellCheck={false}
               dir="ltr"
@@ -278,7 +280,7 @@ export function CodeSignInForm({ mode = 'auth', returnPath = Paths.home, generat
                 inputMode="numeric"
                 autoComplete="one-time-code"
                 pattern="\d{6}"
-                maxLength={6}
+                maxLength={CODE_LENGTH}
                 dir="ltr"
                 value={state.code}
                 disabled={busy || state.legacyPasswordRequired}

@@ -101,6 +101,15 @@ describe('LoginScreen password sign-in', () => {
     expect(isDisabled(screen.getByRole('button', { name: 'Sign in' }))).toBe(false);
   });
 
+  it('offers user-name and current-password autofill, and stops the identifier at an e-mail length', () => {
+    stubService({});
+    renderLogin();
+    const identifier = screen.getByRole('textbox', { name: 'Phone or email' }) as HTMLInputElement;
+    const password = screen.getByLabelText('Password') as HTMLInputElement;
+    expect([identifier.autocomplete, identifier.maxLength]).toEqual(['username', 254]);
+    expect([password.type, password.autocomplete]).toEqual(['password', 'current-password']);
+  });
+
   it('sends once while busy', async () => {
     const service = stubService({ 'POST /consumer/login': () => never() });
     renderLogin();

@@ -21,6 +21,7 @@ import {
   WEIXIN_BRIDGE_READY,
 } from './embedded-browser';
 import { finishSignIn } from './finish-sign-in';
+import { EMAIL_MAX_LENGTH } from './input-limits';
 import { OAuthFlowError } from './oauth-flow-error';
 import { PolicyLink } from './PolicyLink';
 import { providerFailureKey } from './provider-sign-in';
@@ -165,6 +166,7 @@ export function LoginScreen() {
                 autoCorrect="off"
                 spellCheck={false}
                 autoComplete="username"
+                maxLength={EMAIL_MAX_LENGTH}
                 dir="ltr"
                 value={identifier}
                 onChange={(event) => setIdentifier(event.target.value)}
