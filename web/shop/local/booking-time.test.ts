@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  bookableDates,
-  formatInZone,
-  formatTimeInZone,
-  isValidBookingWindow,
-  toUtcInstant,
-} from './booking-time';
+import { bookableDates, formatTimeInZone, isValidBookingWindow, toUtcInstant } from './booking-time';
 
 // These run under more than one process time zone (see the package scripts): nothing here may follow
 // the device's own clock.
@@ -33,32 +27,7 @@ describe('bookableDates', () => {
   });
 });
 
-describe('formatInZone', () => {
-  it.each([
-    ['2026-09-10T05:00:00.000Z', 'Asia/Karachi', '10/09/2026, 10:00'],
-    ['2026-09-10T10:00:00+05:00', 'Asia/Karachi', '10/09/2026, 10:00'],
-    // Either side of the hour London skips: 00:59 GMT is followed by 02:00 BST.
-    ['2026-03-29T00:59:00Z', 'Europe/London', '29/03/2026, 00:59'],
-    ['2026-03-29T01:00:00Z', 'Europe/London', '29/03/2026, 02:00'],
-    // The hour London repeats: both instants read 01:30.
-    ['2026-10-25T00:30:00Z', 'Europe/London', '25/10/2026, 01:30'],
-    ['2026-10-25T01:30:00Z', 'Europe/London', '25/10/2026, 01:30'],
-    ['2026-09-10T05:00:00Z', undefined, '10/09/2026, 05:00'],
-  ])('%s in %s reads %s', (instant, zone, shown) => {
-    expect(formatInZone(instant, zone, 'en')).toBe(shown);
-  });
-
-  it('uses the language’s usual order', () => {
-    expect(formatInZone('2026-09-10T05:00:00Z', 'Asia/Karachi', 'zh')).toBe('2026/09/10 10:00');
-  });
-
-  it.each([
-    ['not a time', 'Asia/Karachi'],
-    ['2026-09-10T05:00:00Z', 'Mars/Olympus'],
-  ])('shows %s in %s as it came', (instant, zone) => {
-    expect(formatInZone(instant, zone)).toBe(instant);
-  });
-
+describe('formatTimeInZone', () => {
   it('shows slot times on a 24-hour clock in the resource’s zone', () => {
     expect(formatTimeInZone('2026-09-10T18:30:00+05:00', 'Asia/Karachi')).toBe('18:30');
     expect(formatTimeInZone('2026-10-25T01:00:00+00:00', 'Europe/London')).toBe('01:00');

@@ -96,25 +96,6 @@ function instantOf(text: string): Date | undefined {
   return Number.isFinite(fallback) ? new Date(fallback) : undefined;
 }
 
-/** Date and 24-hour time of an instant in a zone, in the language's usual order; the raw text otherwise. */
-export function formatInZone(instant: string, zone = 'UTC', language = 'en'): string {
-  const date = instantOf(instant);
-  if (!date) return instant;
-  try {
-    return new Intl.DateTimeFormat(LOCALES[language] ?? language, {
-      timeZone: zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    }).format(date);
-  } catch {
-    return instant;
-  }
-}
-
 /** Hour and minute of an instant on a 24-hour clock in a zone; the raw text when it cannot be shown. */
 export function formatTimeInZone(instant: string, zone: string, language = 'en'): string {
   const date = instantOf(instant);
