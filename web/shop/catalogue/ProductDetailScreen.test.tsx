@@ -167,6 +167,28 @@ describe('ProductDetailScreen', () => {
     expect((addButton() as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it.each([
+    ['a server failure', () => failure(500)],
+    ['a malformed price', () => ({ body: { unit_price: 'twelve', currency: 'PKR' } })],
+  ])('shows %s as a failed read with Retry, not as "Price on request"', async (_, answer) => {
+    let calls = 0;
+    yogurtService(() => (++calls === 1 ? answer() : { body: aPrice() }));
+    showProduct('/p/product-yogurt');
+    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(screen.queryByText('Price on request')).toBeNull();
+    await waitFor(() => expect((addButton() as HTMLButtonElement).disabled).toBe(false));
+    expect(calls).toBe(2);
+  });
+
+  it('keeps adding disabled while the price read has failed', async () => {
+    yogurtService(() => failure(500));
+    showProduct('/p/product-yogurt');
+    await screen.findByRole('button', { name: 'Retry' });
+    expect(screen.queryByText('Price on request')).toBeNull();
+    expect((addButton() as HTMLButtonElement).disabled).toBe(true);
+    expect((buyButton() as HTMLButtonElement).disabled).toBe(true);
+  });
+
   it('adds the chosen SKU, quantity and unit to the bag', async () => {
     yogurtService();
     const bag = fakeBag();

@@ -193,6 +193,14 @@ export function ProductDetailScreen() {
                 <Skeleton className="skeleton--text" style={{ inlineSize: '40%', blockSize: '1.75rem' }} />
               ) : resolved ? (
                 <PriceTag amount={resolved.unit_price} currency={resolved.currency} large />
+              ) : price.isError ? (
+                // Only a 404 means "no price here"; any other failure is a read to try again.
+                <ErrorNotice>
+                  <span>{translate('common.error')}</span>
+                  <Button variant="ghost" onClick={() => void price.refetch()}>
+                    {translate('common.retry')}
+                  </Button>
+                </ErrorNotice>
               ) : (
                 <span className="price price--lg price--muted">{translate('shop.noPrice')}</span>
               )}
@@ -351,6 +359,8 @@ export function ProductDetailScreen() {
           <div className="buy-bar__price">
             {resolved ? (
               <PriceTag amount={resolved.unit_price} currency={resolved.currency} />
+            ) : price.isError ? (
+              <span className="price price--muted">—</span>
             ) : (
               <span className="price price--muted">{translate('shop.noPrice')}</span>
             )}
