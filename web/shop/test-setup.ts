@@ -1,5 +1,8 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
+
+// Waiting for a screen to settle may take a while on a loaded machine; it is never a measure of speed.
+configure({ asyncUtilTimeout: 3000 });
 
 // Screens and blocks are tested in English; the demo service's tests run without a document.
 beforeAll(async () => {
