@@ -1,32 +1,16 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { readBuildSettings } from './build-settings.ts';
+import { contentSecurityPolicy } from './security-policy.ts';
 
 const settings = readBuildSettings();
 
-/** Origin the page may talk to besides its own; empty when the service shares the page's origin. */
-function serviceOrigin(apiBaseUrl: string): string {
-  return /^https?:\/\//i.test(apiBaseUrl) ? new URL(apiBaseUrl).origin : '';
-}
-
 /**
- * The built host page carries a strict Content-Security-Policy: no inline script and no eval. The dev
- * server injects inline scripts for hot reload, so the policy is only added to builds.
+ * The built host page carries the strict Content-Security-Policy. The dev server injects inline scripts
+ * for hot reload, so the policy is only added to builds.
  */
-function contentSecurityPolicy(): Plugin {
-  const connect = ["'self'", serviceOrigin(settings.apiBaseUrl)].filter(Boolean).join(' ');
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    `connect-src ${connect}`,
-    "img-src 'self' data: blob: https:",
-    "style-src 'self'",
-    "font-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-src 'none'",
-  ].join('; ');
+function contentSecurityPolicyTag(): Plugin {
+  const policy = contentSecurityPolicy(settings.apiBaseUrl);
   return {
     name: 'tarnwick-csp',
     apply: 'build',
@@ -48,7 +32,7 @@ export const appDefines = {
 export default defineConfig({
   root: 'web/shop',
   publicDir: 'public',
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), contentSecurityPolicyTag()],
   define: appDefines,
   build: {
     outDir: '../../dist',

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from '../security-policy';
 import { chooseEncoding, fileResponse, findBuiltFile } from './static-files';
 
 describe('findBuiltFile', () => {
@@ -60,5 +61,28 @@ describe('compression of built files', () => {
     utimesSync(file, new Date(), new Date(Date.now() + 5000));
     const response = await fileResponse(file, 'GET', 'br');
     expect(brotliDecompressSync(Buffer.from(await response.arrayBuffer())).toString()).toContain('new-build');
+  });
+});
+
+describe('security headers of built files', () => {
+  it('sends the page policy as a header, with what a <meta> policy cannot carry', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'twk-headers-'));
+    const file = join(dir, 'index.html');
+    writeFileSync(file, '<!doctype html><title>t</title>');
+    const response = await fileResponse(file, 'GET');
+    const policy = response.headers.get('Content-Security-Policy') ?? '';
+    expect(policy.startsWith(contentSecurityPolicy(''))).toBe(true);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("require-trusted-types-for 'script'");
+    expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff');
+    expect(response.headers.get('Referrer-Policy')).toBe('strict-origin-when-cross-origin');
+    expect(response.headers.get('Permissions-Policy')).toMatch(/(^|, )geolocation=\(self\)(,|$)/);
+  });
+
+  it('keeps framing out of the <meta> policy, where browsers ignore it', () => {
+    expect(contentSecurityPolicy('')).not.toContain('frame-ancestors');
+    expect(contentSecurityPolicy('https://api.example.test/public')).toContain(
+      "connect-src 'self' https://api.example.test;",
+    );
   });
 });

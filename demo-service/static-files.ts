@@ -1,6 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { securityHeaders } from '../security-policy';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=UTF-8',
@@ -78,6 +79,11 @@ function encodedBody(path: string, version: number, body: Buffer, encoding: 'br'
   return cached;
 }
 
+/**
+ * The demo service answers the API on the page's own origin, so the page may talk to that origin only.
+ */
+const PAGE_HEADERS = securityHeaders('');
+
 export async function fileResponse(path: string, method: string, acceptEncoding?: string): Promise<Response> {
   const [raw, info] = await Promise.all([readFile(path), stat(path)]);
   const encoding = chooseEncoding(path, acceptEncoding);
@@ -88,7 +94,7 @@ export async function fileResponse(path: string, method: string, acceptEncoding?
       'Content-Type': CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
       // Built assets carry a content hash in their names; everything else is checked on every load.
       'Cache-Control': hashedAsset ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
+      ...PAGE_HEADERS,
       Vary: 'Accept-Encoding',
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
     },

@@ -1,4 +1,6 @@
 import createDOMPurify, { type Config } from 'dompurify';
+import type { TrustedHTML, TrustedTypesWindow } from 'trusted-types/lib';
+import { stripEventHandlers } from './strip-event-handlers';
 
 /**
  * The only place in the app that turns outside HTML into markup. Product descriptions come from the
@@ -34,10 +36,25 @@ const RICH_TEXT_CONFIG: Config = {
   ALLOWED_URI_REGEXP: /^https?:\/\//i,
 };
 
+/**
+ * The page enforces Trusted Types: markup reaches a parser or the page only as a value one of the
+ * page's own policies made. The sanitiser's parser policy lets the sanitiser hand outside text to its
+ * own inert parser and sign its output; it is never exported, so nothing else can mint markup with it.
+ * Null where the browser has no Trusted Types (tests), where plain text is accepted.
+ */
+const trustedTypes = (window as unknown as Partial<TrustedTypesWindow>).trustedTypes;
+const parserPolicy =
+  trustedTypes === undefined
+    ? null
+    : trustedTypes.createPolicy('rich-text', {
+        createHTML: (html: string) => html,
+        createScriptURL: (url: string) => url,
+      });
+
 // One instance of its own, so its hook touches nothing else that might use the library.
 const purifier = createDOMPurify(window);
 
-// Links in descriptions open outside the app, with neither the opener nor the referrer.
+// Links open outside the app, with neither the opener nor the referrer.
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.nodeName === 'A' && node instanceof Element && node.hasAttribute('href')) {
     node.setAttribute('target', '_blank');
@@ -45,9 +62,40 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
   }
 });
 
+// The sanitiser only ever asks the policy for HTML and script addresses, never for script.
+const policyOptions: Config = parserPolicy
+  ? { TRUSTED_TYPES_POLICY: parserPolicy as Config['TRUSTED_TYPES_POLICY'] }
+  : {};
+
 /** The HTML text reduced to the allowed elements and attributes. */
 export function sanitizeRichText(html: string): string {
-  return purifier.sanitize(html, { ...RICH_TEXT_CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
+  return purifier.sanitize(stripEventHandlers(html), {
+    ...RICH_TEXT_CONFIG,
+    ...policyOptions,
+    RETURN_TRUSTED_TYPE: false,
+  }) as string;
+}
+
+/** The sanitised rich text as the value the page accepts for inner HTML. */
+function richTextMarkup(html: string): string | TrustedHTML {
+  const clean = sanitizeRichText(html);
+  return parserPolicy ? parserPolicy.createHTML(clean) : clean;
+}
+
+let libraryPolicyInstalled = false;
+
+/**
+ * The page's `default` policy, which the browser applies to markup a library writes as plain text
+ * (the map's attribution and zoom buttons): it passes through the sanitiser's general profile, so
+ * such writes keep working and never carry script. Installed before the first such library loads.
+ */
+export function installLibraryHtmlPolicy() {
+  if (libraryPolicyInstalled || trustedTypes === undefined) return;
+  libraryPolicyInstalled = true;
+  trustedTypes.createPolicy('default', {
+    createHTML: (html: string) =>
+      purifier.sanitize(stripEventHandlers(html), { ...policyOptions, RETURN_TRUSTED_TYPE: false }) as string,
+  });
 }
 
 /**
@@ -57,6 +105,6 @@ export function sanitizeRichText(html: string): string {
 export function SafeHtml({ html, className = 'rich-text' }: { html: string; className?: string }) {
   return (
     // biome-ignore lint/security/noDangerouslySetInnerHtml: the text has just passed the sanitiser above
-    <div className={className} dir="auto" dangerouslySetInnerHTML={{ __html: sanitizeRichText(html) }} />
+    <div className={className} dir="auto" dangerouslySetInnerHTML={{ __html: richTextMarkup(html) }} />
   );
 }

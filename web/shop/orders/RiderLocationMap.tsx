@@ -1,5 +1,6 @@
 import type { Map as LeafletMap, Marker } from 'leaflet';
 import { useEffect, useRef, useState } from 'react';
+import { installLibraryHtmlPolicy } from '../catalogue/SafeHtml';
 import { useTranslate } from '../messages/use-translate';
 import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
@@ -51,6 +52,9 @@ function RiderMapView({ position, label }: { position: RiderPosition; label: str
   useEffect(() => {
     let cancelled = false;
     let made: LeafletMap | null = null;
+    // Leaflet writes its controls and the attribution as markup text; the page accepts that only
+    // through the sanitising policy.
+    installLibraryHtmlPolicy();
     Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
       ([module]) => {
         const element = container.current;
