@@ -13,6 +13,7 @@ import { Card } from '../ui/Card';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { BackIcon, BinIcon, LocationPinIcon, PencilIcon, PlusIcon } from '../ui/icons';
+import { RetryNotice } from '../ui/RetryNotice';
 import { Spinner } from '../ui/Spinner';
 import { AddressFormSheet } from './AddressFormSheet';
 import { type Address, hasLocation } from './address';
@@ -83,12 +84,7 @@ function AddressBook({ principal, generation }: { principal: Principal | null; g
           </div>
         ) : null}
         {addresses.isError ? (
-          <ErrorNotice>
-            <span>{translate('common.error')}</span>
-            <Button variant="ghost" onClick={() => void addresses.refetch()}>
-              {translate('common.retry')}
-            </Button>
-          </ErrorNotice>
+          <RetryNotice message={translate('common.error')} onRetry={() => void addresses.refetch()} />
         ) : null}
         {failure ? (
           <ErrorNotice>{'key' in failure ? translate(failure.key) : failure.text}</ErrorNotice>

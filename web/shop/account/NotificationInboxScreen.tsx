@@ -5,8 +5,8 @@ import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
 import { EmptyState } from '../ui/EmptyState';
-import { ErrorNotice } from '../ui/ErrorNotice';
 import { BackIcon, NotificationsIcon } from '../ui/icons';
+import { RetryNotice } from '../ui/RetryNotice';
 import { Skeleton } from '../ui/Skeleton';
 import { NotificationRow } from './NotificationRow';
 import { NotificationSheet } from './NotificationSheet';
@@ -45,12 +45,7 @@ function NotificationInbox() {
           </div>
         ) : null}
         {inbox.isError && !inbox.data ? (
-          <ErrorNotice>
-            <span>{translate('common.error')}</span>
-            <Button variant="ghost" onClick={() => void inbox.refetch()}>
-              {translate('common.retry')}
-            </Button>
-          </ErrorNotice>
+          <RetryNotice message={translate('common.error')} onRetry={() => void inbox.refetch()} />
         ) : null}
         {inbox.data && items.length === 0 ? (
           <EmptyState

@@ -2,7 +2,7 @@ import { useNavigate } from 'react-router';
 import { useTranslate } from '../messages/use-translate';
 import { BottomSheet } from '../ui/BottomSheet';
 import { Button } from '../ui/Button';
-import { ErrorNotice } from '../ui/ErrorNotice';
+import { RetryNotice } from '../ui/RetryNotice';
 import { notificationTexts, WALLET_PATH } from './notification';
 import type { OpenedNotification } from './use-notification-inbox';
 
@@ -22,12 +22,7 @@ export function NotificationSheet({ opened, onRetry, onClose }: NotificationShee
     <BottomSheet open onClose={onClose} title={title}>
       <div className="stack">
         {opened.readFailed ? (
-          <ErrorNotice>
-            <span>{translate('notification.readFailed')}</span>
-            <Button variant="ghost" onClick={onRetry}>
-              {translate('common.retry')}
-            </Button>
-          </ErrorNotice>
+          <RetryNotice message={translate('notification.readFailed')} onRetry={onRetry} />
         ) : null}
         <p className="notice-sheet__body" dir="auto">
           {body}

@@ -4,8 +4,8 @@ import { Paths } from '../core/paths';
 import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
-import { ErrorNotice } from '../ui/ErrorNotice';
 import { LocationPinIcon } from '../ui/icons';
+import { RetryNotice } from '../ui/RetryNotice';
 
 interface DeliveryAddressCardProps {
   address: Address | undefined;
@@ -54,12 +54,7 @@ export function DeliveryAddressCard({
       ) : loading ? (
         <p className="muted">{translate('common.loading')}</p>
       ) : failed ? (
-        <ErrorNotice>
-          <span>{translate('common.error')}</span>
-          <Button variant="ghost" onClick={onRetry}>
-            {translate('common.retry')}
-          </Button>
-        </ErrorNotice>
+        <RetryNotice message={translate('common.error')} onRetry={onRetry} />
       ) : (
         <div className="bag-address">
           <p className="bag-address__who">{translate('cart.noAddress')}</p>

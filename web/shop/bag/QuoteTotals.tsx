@@ -3,9 +3,8 @@ import { compareDecimal } from '../money/decimal';
 import type { SupportedCurrency } from '../money/offer-terms';
 import { PriceTag } from '../money/PriceTag';
 import { SettlementView } from '../money/SettlementView';
-import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
-import { ErrorNotice } from '../ui/ErrorNotice';
+import { RetryNotice } from '../ui/RetryNotice';
 import type { CartQuote } from './cart-quote';
 import type { CurrencySubtotal } from './estimate-subtotals';
 
@@ -71,12 +70,7 @@ export function QuoteTotals({
         </p>
       ) : null}
       {mayRun && !loading && !quote ? (
-        <ErrorNotice>
-          <span>{errorMessage || translate('cart.quoteUnavailable')}</span>
-          <Button variant="ghost" onClick={onRetry}>
-            {translate('common.retry')}
-          </Button>
-        </ErrorNotice>
+        <RetryNotice message={errorMessage || translate('cart.quoteUnavailable')} onRetry={onRetry} />
       ) : null}
       <p className="muted bag-totals__note">{translate('cart.quoteNote')}</p>
       {estimates ? (

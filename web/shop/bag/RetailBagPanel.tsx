@@ -14,6 +14,7 @@ import { Card } from '../ui/Card';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { BagIcon } from '../ui/icons';
+import { RetryNotice } from '../ui/RetryNotice';
 import { SectionHeader } from '../ui/SectionHeader';
 import { Spinner } from '../ui/Spinner';
 import { AddressSheet } from './AddressSheet';
@@ -292,20 +293,13 @@ export function RetailBagPanel() {
         </ul>
       ) : null}
       {signedIn && cart.isError ? (
-        <ErrorNotice>
-          <span>{translate('common.error')}</span>
-          <Button variant="ghost" onClick={() => void cart.refetch()}>
-            {translate('common.retry')}
-          </Button>
-        </ErrorNotice>
+        <RetryNotice message={translate('common.error')} onRetry={() => void cart.refetch()} />
       ) : null}
       {hasLines && groups.unpriced ? (
-        <ErrorNotice>
-          <span>{translate('cart.priceUnavailable')}</span>
-          <Button variant="ghost" onClick={() => prices.forEach((read) => void read.refetch())}>
-            {translate('common.retry')}
-          </Button>
-        </ErrorNotice>
+        <RetryNotice
+          message={translate('cart.priceUnavailable')}
+          onRetry={() => prices.forEach((read) => void read.refetch())}
+        />
       ) : null}
       {hasLines && !groups.unpriced && !groups.pricesLoading && groups.groupIncomplete ? (
         <ErrorNotice>{translate('cart.currencyUnavailable')}</ErrorNotice>

@@ -2,10 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import { Link } from 'react-router';
 import { Paths } from '../core/paths';
 import { useTranslate } from '../messages/use-translate';
-import { Button } from '../ui/Button';
-import { ErrorNotice } from '../ui/ErrorNotice';
 import { HorizontalScroller } from '../ui/HorizontalScroller';
 import { ProductCardSkeleton } from '../ui/ProductCardSkeleton';
+import { RetryNotice } from '../ui/RetryNotice';
 import { SectionHeader } from '../ui/SectionHeader';
 import { PromoCard } from './PromoCard';
 import { promosQuery } from './queries';
@@ -31,14 +30,7 @@ export function FlashSaleStrip({ regionId }: { regionId: string | undefined }) {
     );
   }
   if (promos.isError) {
-    return (
-      <ErrorNotice>
-        <span>{translate('common.error')}</span>
-        <Button variant="ghost" onClick={() => void promos.refetch()}>
-          {translate('common.retry')}
-        </Button>
-      </ErrorNotice>
-    );
+    return <RetryNotice message={translate('common.error')} onRetry={() => void promos.refetch()} />;
   }
   if (promos.data.length === 0) return null;
   return (

@@ -3,11 +3,10 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { productPath } from '../core/paths';
 import { useTranslate } from '../messages/use-translate';
-import { Button } from '../ui/Button';
 import { EmptyState } from '../ui/EmptyState';
-import { ErrorNotice } from '../ui/ErrorNotice';
 import { ProductPlaceholderIcon } from '../ui/icons';
 import { ProductCardSkeleton } from '../ui/ProductCardSkeleton';
+import { RetryNotice } from '../ui/RetryNotice';
 import { SectionHeader } from '../ui/SectionHeader';
 import { productsQuery } from './queries';
 import { RetailProductCard } from './RetailProductCard';
@@ -29,14 +28,7 @@ export function HomeProductGrid({ regionId }: { regionId: string | undefined }) 
       </div>
     );
   } else if (products.isError) {
-    body = (
-      <ErrorNotice>
-        <span>{translate('common.error')}</span>
-        <Button variant="ghost" onClick={() => void products.refetch()}>
-          {translate('common.retry')}
-        </Button>
-      </ErrorNotice>
-    );
+    body = <RetryNotice message={translate('common.error')} onRetry={() => void products.refetch()} />;
   } else if (products.data.length === 0) {
     body = <EmptyState icon={<ProductPlaceholderIcon />} title={translate('shop.empty')} />;
   } else {

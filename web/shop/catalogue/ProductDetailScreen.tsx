@@ -16,6 +16,7 @@ import { HorizontalScroller } from '../ui/HorizontalScroller';
 import { BackIcon, CheckIcon, MinusIcon, PlusIcon, ProductPlaceholderIcon } from '../ui/icons';
 import { ProductCardSkeleton } from '../ui/ProductCardSkeleton';
 import { RatioImage } from '../ui/RatioImage';
+import { RetryNotice } from '../ui/RetryNotice';
 import { Skeleton } from '../ui/Skeleton';
 import { useSavedBagBlocked } from './catalogue-bag';
 import { ProductGallery } from './ProductGallery';
@@ -163,12 +164,7 @@ export function ProductDetailScreen() {
         </div>
 
         {product.isError || skus.isError ? (
-          <ErrorNotice>
-            <span>{translate('common.error')}</span>
-            <Button variant="ghost" onClick={retryPage}>
-              {translate('common.retry')}
-            </Button>
-          </ErrorNotice>
+          <RetryNotice message={translate('common.error')} onRetry={retryPage} />
         ) : product.isPending || skus.isPending ? (
           <div className="product-screen__loading">
             <Skeleton className="product-screen__picture-skeleton" />

@@ -1,7 +1,6 @@
 import { useTranslate } from '../messages/use-translate';
-import { Button } from '../ui/Button';
-import { ErrorNotice } from '../ui/ErrorNotice';
 import { ProductCardSkeleton } from '../ui/ProductCardSkeleton';
+import { RetryNotice } from '../ui/RetryNotice';
 
 const SKELETON_SLOTS = [0, 1, 2, 3, 4, 5];
 
@@ -19,12 +18,5 @@ export function ProductGridSkeleton() {
 /** A failed read: "Something went wrong" and a retry that reads again. */
 export function ReadFailure({ onRetry }: { onRetry: () => void }) {
   const { translate } = useTranslate();
-  return (
-    <ErrorNotice>
-      <span>{translate('common.error')}</span>
-      <Button variant="ghost" onClick={onRetry}>
-        {translate('common.retry')}
-      </Button>
-    </ErrorNotice>
-  );
+  return <RetryNotice message={translate('common.error')} onRetry={onRetry} />;
 }

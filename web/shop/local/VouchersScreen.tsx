@@ -6,9 +6,8 @@ import { Paths } from '../core/paths';
 import { ScreenHeader } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
-import { Button } from '../ui/Button';
 import { EmptyState } from '../ui/EmptyState';
-import { ErrorNotice } from '../ui/ErrorNotice';
+import { RetryNotice } from '../ui/RetryNotice';
 import { Skeleton } from '../ui/Skeleton';
 import { EntitlementCard } from './EntitlementCard';
 import { entitlementsQuery, vouchersQuery } from './queries';
@@ -29,10 +28,18 @@ export function VouchersScreen() {
       <main className="screen stack vouchers">
         <h1 className="visually-hidden">{title}</h1>
         {entitlements.isError ? (
-          <RetryNotice retry={() => void entitlements.refetch()} busy={entitlements.isFetching} />
+          <RetryNotice
+            message={translate('common.error')}
+            onRetry={() => void entitlements.refetch()}
+            retryDisabled={entitlements.isFetching}
+          />
         ) : null}
         {vouchers.isError ? (
-          <RetryNotice retry={() => void vouchers.refetch()} busy={vouchers.isFetching} />
+          <RetryNotice
+            message={translate('common.error')}
+            onRetry={() => void vouchers.refetch()}
+            retryDisabled={vouchers.isFetching}
+          />
         ) : null}
         {entitlements.data && entitlements.data.length > 0 ? (
           <section className="stack" aria-labelledby="passes-title">
@@ -63,17 +70,5 @@ export function VouchersScreen() {
         )}
       </main>
     </>
-  );
-}
-
-function RetryNotice({ retry, busy }: { retry: () => void; busy: boolean }) {
-  const { translate } = useTranslate();
-  return (
-    <ErrorNotice>
-      <span className="grow">{translate('common.error')}</span>
-      <Button variant="ghost" onClick={retry} disabled={busy}>
-        {translate('common.retry')}
-      </Button>
-    </ErrorNotice>
   );
 }

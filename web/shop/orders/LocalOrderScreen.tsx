@@ -6,11 +6,11 @@ import type { PartnerOrder } from '../local/records';
 import { useTranslate } from '../messages/use-translate';
 import { PriceTag } from '../money/PriceTag';
 import { SettlementView } from '../money/SettlementView';
-import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { BackIcon } from '../ui/icons';
+import { RetryNotice } from '../ui/RetryNotice';
 import { Skeleton } from '../ui/Skeleton';
 import { LocalBookingCard } from './LocalBookingCard';
 import { LocalDeliveryAddressCard } from './LocalDeliveryAddressCard';
@@ -45,12 +45,11 @@ function LocalOrderView({ id }: { id: string }) {
         {view.state === 'loading' ? <Skeleton className="local-order__skeleton" /> : null}
         {view.state === 'gone' ? <EmptyState title={translate('localUi.orderGone')} /> : null}
         {view.state === 'failed' ? (
-          <ErrorNotice>
-            <span className="grow">{translate('localUi.orderError')}</span>
-            <Button variant="ghost" onClick={screen.retry} disabled={screen.reading}>
-              {translate('common.retry')}
-            </Button>
-          </ErrorNotice>
+          <RetryNotice
+            message={translate('localUi.orderError')}
+            onRetry={screen.retry}
+            retryDisabled={screen.reading}
+          />
         ) : null}
         {view.state === 'order' ? <OrderBlocks {...screen} order={view.order} /> : null}
       </main>
@@ -88,12 +87,7 @@ function OrderBlocks({
   return (
     <>
       {refreshFailed ? (
-        <ErrorNotice>
-          <span className="grow">{translate('localUi.refreshError')}</span>
-          <Button variant="ghost" onClick={retry} disabled={reading}>
-            {translate('common.retry')}
-          </Button>
-        </ErrorNotice>
+        <RetryNotice message={translate('localUi.refreshError')} onRetry={retry} retryDisabled={reading} />
       ) : null}
       {confirmation.outcome === 'failed' ? (
         <ErrorNotice>{translate('localUi.confirmError')}</ErrorNotice>
