@@ -26,11 +26,13 @@ export function GroupDeliveryAddress({
   if (attempt) {
     return snapshot ? (
       <p className="bag-address">
-        <span className="bag-address__who">{snapshot.receiver_name}</span>
+        <span className="bag-address__who" dir="auto">
+          {snapshot.receiver_name}
+        </span>
         {DOT}
         <span className="ltr">{snapshot.phone}</span>
         {DOT}
-        <span>{snapshot.address_line}</span>
+        <span dir="auto">{snapshot.address_line}</span>
       </p>
     ) : null;
   }

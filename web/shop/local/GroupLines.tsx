@@ -18,8 +18,12 @@ export function GroupLines({ view, ordered }: { view: OrderGroupView; ordered: b
           // The same deal may stand twice with other options, so the position names the line.
           // biome-ignore lint/suspicious/noArrayIndexKey: lines have no identity of their own
           <li key={index} className="bag-line glass-card">
-            <strong>{line.title}</strong>
-            {details ? <span className="muted">{details}</span> : null}
+            <strong dir="auto">{line.title}</strong>
+            {details ? (
+              <span className="muted" dir="auto">
+                {details}
+              </span>
+            ) : null}
             <span className="row">
               {weighed ? (
                 <span>

@@ -55,11 +55,13 @@ export function GroupQuoteView({ view }: { view: OrderGroupView }) {
       {snapshot ? (
         <div className="bag-address">
           <p>
-            <span className="bag-address__who">{snapshot.receiver_name}</span>
+            <span className="bag-address__who" dir="auto">
+              {snapshot.receiver_name}
+            </span>
             {DOT}
             <span className="ltr">{snapshot.phone}</span>
             {DOT}
-            {snapshot.address_line}
+            <span dir="auto">{snapshot.address_line}</span>
           </p>
           <p className="muted">
             {translate('localDelivery.estimate', {
@@ -99,7 +101,7 @@ export function GroupQuoteView({ view }: { view: OrderGroupView }) {
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: quote lines have no identity of their own
             <li key={index} className="row">
-              <span>{line.title}</span>
+              <span dir="auto">{line.title}</span>
               <span className="ltr">{estimate ? `${estimate} ${unit ?? ''}` : line.qty}</span>
               <span aria-hidden="true">×</span>
               <PriceTag amount={line.unit_price} currency={answer.currency} />

@@ -45,7 +45,9 @@ export function OrderGroupPanel({ account, groupId, group }: OrderGroupPanelProp
         })}
         aria-busy={view.busy}
       >
-        <h3 className="bag-card__title">{first.partnerName || first.partnerId}</h3>
+        <h3 className="bag-card__title" dir="auto">
+          {first.partnerName || first.partnerId}
+        </h3>
         <p className="muted">
           {first.storeName || translate('localUi.bag.noStore')}
           {DOT}
