@@ -233,6 +233,25 @@ describe('RetailBagPanel', () => {
     expect(await within(card).findByText(text)).toBeTruthy();
   });
 
+  it('chooses again when the chosen address is no longer listed, and never quotes it', async () => {
+    const office = { ...anAddress, id: 'a2', receiver_name: 'Office', is_default: false };
+    let listed = [office, anAddress];
+    const service = serviceWith({ 'GET /consumer/addresses': () => list(listed) });
+    await signedIn();
+    const { queryClient } = renderWithApp(<RetailBagPanel />);
+    await waitFor(() => expect(isDisabled(checkoutButton())).toBe(false));
+    expect(service.callsTo('POST /cart/quote').at(-1)?.body).toMatchObject({ address_id: 'a1' });
+
+    // The default address is deleted elsewhere: the first one left is chosen and quoted.
+    listed = [office];
+    await act(() => queryClient.invalidateQueries());
+    await waitFor(() =>
+      expect(service.callsTo('POST /cart/quote').at(-1)?.body).toMatchObject({ address_id: 'a2' }),
+    );
+    await waitFor(() => expect(isDisabled(checkoutButton())).toBe(false));
+    expect(screen.getByText(/Office/)).toBeTruthy();
+  });
+
   it('shows a failed address read with Retry, which reads the addresses again', async () => {
     let served = false;
     const service = serviceWith({

@@ -1,5 +1,5 @@
 import { useQueries, useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { addressesQuery } from '../account/queries';
 import { priceQuery } from '../catalogue/queries';
@@ -25,6 +25,7 @@ import { CurrencyGroupChooser } from './CurrencyGroupChooser';
 import type { LineChange } from './cart-line-changes';
 import { buildQuoteRequest, confirmedUnitPrice, isQuoteValid } from './cart-quote';
 import { DeliveryAddressCard } from './DeliveryAddressCard';
+import { deliveryAddress } from './delivery-address';
 import { QuoteTotals } from './QuoteTotals';
 import { cartQuery, cartQuoteQuery } from './queries';
 import { retailBag } from './retail-bag';
@@ -122,19 +123,14 @@ export function RetailBagPanel() {
     singleCheckout ?? (current === undefined ? undefined : ownEntry(savedGroups, current));
 
   const addressList = addresses.data ?? [];
-  // Chosen once, when the list first has entries; reading the list again keeps the choice.
-  useEffect(() => {
-    if (chosenAddress !== undefined || addressList.length === 0) return;
-    setChosenAddress((addressList.find((address) => address.is_default) ?? addressList[0])?.id);
-  }, [addressList, chosenAddress]);
-  const address = addressList.find((candidate) => candidate.id === chosenAddress);
+  const address = deliveryAddress(addressList, chosenAddress);
 
   const request = buildQuoteRequest({
     cart: cart.data,
     groupItemIds: groups.groupItemIds,
     currency: current,
     regionId,
-    addressId: chosenAddress,
+    addressId: address?.id,
   });
   const mayRun = quoteMayRun({
     signedIn,
@@ -344,7 +340,7 @@ export function RetailBagPanel() {
       <AddressSheet
         open={sheetOpen}
         addresses={addressList}
-        chosenId={chosenAddress}
+        chosenId={address?.id}
         disabled={blocked}
         onChoose={(id) => {
           setChosenAddress(id);
