@@ -17,6 +17,7 @@ import { localRoutes } from './local-routes';
 import { notificationRoutes } from './notification-routes';
 import { appleFormPostRoutes, oauthRoutes } from './oauth-routes';
 import { orderRoutes } from './order-routes';
+import { paymentRoutes } from './payment-routes';
 import { refundRoutes } from './refund-routes';
 import { createRequestLog, loggedBody, type RequestLog } from './request-log';
 import { createSeedState } from './seed';
@@ -168,6 +169,7 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     refundRoutes(runtime),
     localRoutes(runtime),
     weightRoutes(runtime),
+    paymentRoutes(runtime),
   ]) {
     app.route(API_PREFIX, routes);
   }

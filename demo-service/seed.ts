@@ -15,6 +15,7 @@ import type {
 } from './records';
 import { seedCatalogue } from './seed-catalogue';
 import { localDeliveryAddresses, seedLocalCatalogue } from './seed-local';
+import { onlinePaymentOrders, paymentPartnerOrders } from './seed-payments';
 import { seedLocalRights } from './seed-vouchers';
 import { weighedPartnerOrders } from './seed-weighing';
 import type { DemoState } from './state';
@@ -503,11 +504,14 @@ export function createSeedState({ now, advancedMs, demoPassword }: SeedOptions):
     carts: new Map(),
     quotes: new Map(),
     orders: new Map([
-      [DEMO_CUSTOMER.user_id, demoOrders(now, home)],
+      [DEMO_CUSTOMER.user_id, [...demoOrders(now, home), ...onlinePaymentOrders(now)]],
       [HISTORY_CUSTOMER.user_id, historyOrders(now)],
     ]),
     partnerOrders: new Map([
-      [DEMO_CUSTOMER.user_id, [...demoPartnerOrders(now), ...weighedPartnerOrders(now)]],
+      [
+        DEMO_CUSTOMER.user_id,
+        [...demoPartnerOrders(now), ...weighedPartnerOrders(now), ...paymentPartnerOrders(now)],
+      ],
     ]),
     localOrders: emptyLocalOrderBook(),
     challenges: new Map(),
