@@ -200,15 +200,14 @@ describe('confirming a held booking', () => {
     const confirm = await screen.findByRole('button', { name: 'Confirm booking' });
     expect((confirm as HTMLButtonElement).disabled).toBe(false);
     await act(() => vi.advanceTimersByTimeAsync(15_000));
-    expect(
-      await screen.findByText(
-        'Could not refresh this order. Showing the last loaded details; actions are paused.',
-      ),
-    ).toBeTruthy();
+    const refreshNotice = await screen.findByText(
+      'Could not refresh this order. Showing the last loaded details; actions are paused.',
+    );
     expect((screen.getByRole('button', { name: 'Confirm booking' }) as HTMLButtonElement).disabled).toBe(
       true,
     );
-    await userEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Retry' }));
+    const alert = refreshNotice.closest('[role="alert"]') as HTMLElement;
+    await userEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
     await waitFor(() =>
       expect((screen.getByRole('button', { name: 'Confirm booking' }) as HTMLButtonElement).disabled).toBe(
         false,

@@ -1,6 +1,7 @@
 import { useExternalStore } from '../core/external-store';
 import { sessionStore } from '../core/session';
 import type { PartnerOrder } from '../local/records';
+import { MerchantPaymentPanel } from './MerchantPaymentPanel';
 import { requestScope } from './pending-requests';
 import { WeightProposalPanel } from './WeightProposalPanel';
 
@@ -15,7 +16,15 @@ export function LocalWeightProposalSeam({ order }: { order: PartnerOrder }) {
   return <WeightProposalPanel key={key} order={order} principal={principal} />;
 }
 
-/** Will hold the payment plan, receipts and refund requests of the order. */
-export function LocalPaymentSeam(_: { orderId: string }) {
-  return null;
+/** The payment plan, receipts and refund requests of the order, afresh for each account and order. */
+export function LocalPaymentSeam({ orderId }: { orderId: string }) {
+  const { principal } = useExternalStore(sessionStore);
+  if (!principal) return null;
+  return (
+    <MerchantPaymentPanel
+      key={requestScope(principal.ownerId, principal.userId, orderId)}
+      orderId={orderId}
+      principal={principal}
+    />
+  );
 }

@@ -1,5 +1,6 @@
 import { useExternalStore } from '../core/external-store';
 import { sessionStore } from '../core/session';
+import { OnlinePaymentCard } from './OnlinePaymentCard';
 import { requestScope } from './pending-requests';
 import { RefundApplicationCard } from './RefundApplicationCard';
 import { RefundHistoryCard } from './RefundHistoryCard';
@@ -11,9 +12,12 @@ interface SeamProps {
 
 // The places of the after-sales blocks in the order screen.
 
-/** Will hold the payment record of an order paid online, told whether the order is closed. */
-export function PaymentBlockSeam(_: SeamProps & { closed: boolean }) {
-  return null;
+/**
+ * The payment record of an order paid online. Whether the order is closed changes nothing here: the
+ * record alone says where the payment stands.
+ */
+export function PaymentBlockSeam({ order }: SeamProps & { closed: boolean }) {
+  return <OnlinePaymentCard key={order.id} orderId={order.id} />;
 }
 
 /** The refunds recorded on the order, for the signed-in customer. */

@@ -1,4 +1,10 @@
-import { checkedItems, type Fields, isRecord, MalformedAnswerError } from '../core/answer-checks';
+import {
+  checkedItems,
+  checkedRecord,
+  type Fields,
+  isRecord,
+  MalformedAnswerError,
+} from '../core/answer-checks';
 import { AppApi, type AppApiClient, pathSegment } from '../core/app-api';
 import { isUuidText } from '../money/offer-terms';
 import {
@@ -7,6 +13,14 @@ import {
   isValidDeliveryCode,
   isValidDeliveryTaskDetail,
 } from './delivery-task';
+import type { SavedMerchantRefund } from './merchant-refund';
+import {
+  type OnlinePayment,
+  onlinePaymentAnswerShape,
+  type PaymentReferenceRecord,
+  type PaymentStage,
+  paymentReferenceShape,
+} from './online-payment';
 import { ORDER_PAGE_SIZE, type OrderPage, readOrderPage } from './order-page';
 import { type PartnerOrderRow, partnerOrderRowShape } from './partner-order';
 import { type RetailOrder, type RetailOrderRow, retailOrderRowShape, retailOrderShape } from './retail-order';
@@ -139,6 +153,47 @@ export function createOrdersApi(client: AppApiClient) {
         { reason: 'consumer cancel' },
         { reason: 'cancel order' },
       );
+    },
+
+    /** The online payment recorded on a grocery order, or null when there is none. */
+    async getRetailPayment(orderId: string, signal?: AbortSignal): Promise<OnlinePayment | null> {
+      const answer = await client.get(`/consumer/payments/retail/${pathSegment(orderId)}`, { signal });
+      return checkedRecord(answer, onlinePaymentAnswerShape, 'payment').payment ?? null;
+    },
+
+    /** The online payment of one stage of a local order, or null when there is none. */
+    async getLocalPayment(
+      orderId: string,
+      stage: PaymentStage,
+      signal?: AbortSignal,
+    ): Promise<OnlinePayment | null> {
+      const answer = await client.get(`/consumer/payments/local/${pathSegment(orderId)}/${stage}`, {
+        signal,
+      });
+      return checkedRecord(answer, onlinePaymentAnswerShape, 'payment').payment ?? null;
+    },
+
+    async getPaymentByReference(reference: string, signal?: AbortSignal): Promise<PaymentReferenceRecord> {
+      const answer = await client.get(`/consumer/payments/${pathSegment(reference)}`, { signal });
+      return checkedRecord(answer, paymentReferenceShape, 'payment reference');
+    },
+
+    /** The saved request's body, repeatable by its own key; the answer is not needed. */
+    async requestMerchantRefund(orderId: string, request: SavedMerchantRefund): Promise<void> {
+      await client.post(`/partner-orders/${pathSegment(orderId)}/refunds`, request.body, {
+        idempotencyKey: request.key,
+        reason: 'request merchant refund',
+        signal: AbortSignal.timeout(AFTER_SALES_TIMEOUT_MS),
+      });
+    },
+
+    /** As the merchant request, to the platform that collected the money. */
+    async requestPlatformRefund(orderId: string, request: SavedMerchantRefund): Promise<void> {
+      await client.post(`/partner-orders/${pathSegment(orderId)}/platform-refunds`, request.body, {
+        idempotencyKey: request.key,
+        reason: 'request platform refund',
+        signal: AbortSignal.timeout(AFTER_SALES_TIMEOUT_MS),
+      });
     },
   };
 }

@@ -1,6 +1,7 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
 import type { Principal } from '../core/session-store';
 import { ordersApi } from './api';
+import { isWaitingPayment, type PaymentStage } from './online-payment';
 import { nextPageOffset } from './order-page';
 import { isShipmentActive } from './retail-order';
 
@@ -131,6 +132,44 @@ export function weightReviewQuery(scope: string, orderId: string, proposalId: st
   });
 }
 
+/** A payment the gateway is still moving on is read again this often while it is shown. */
+export const WAITING_PAYMENT_POLL_MS = 5_000;
+
+/**
+ * The online payment of a grocery order, or of one stage of a local order, for the signed-in customer
+ * of one session generation. Never retried by itself; read again only while it is waiting.
+ */
+export function onlinePaymentQuery(
+  principal: Principal | null,
+  generation: number,
+  orderId: string,
+  stage?: PaymentStage,
+) {
+  const owner = principal?.ownerId ?? '';
+  const user = principal?.userId ?? '';
+  return queryOptions({
+    queryKey: stage
+      ? (['local-payment', owner, user, generation, orderId, stage] as const)
+      : (['retail-payment', owner, user, generation, orderId] as const),
+    queryFn: ({ signal }) =>
+      stage ? ordersApi.getLocalPayment(orderId, stage, signal) : ordersApi.getRetailPayment(orderId, signal),
+    enabled: principal !== null && orderId !== '',
+    retry: false,
+    refetchInterval: (query) =>
+      isWaitingPayment(query.state.data?.status) ? WAITING_PAYMENT_POLL_MS : false,
+  });
+}
+
+/** The payment of a return address's reference; read only for a well-formed reference (null: none). */
+export function paymentReturnQuery(generation: number, reference: string | null) {
+  return queryOptions({
+    queryKey: ['payment-return', generation, reference ?? ''] as const,
+    queryFn: ({ signal }) => ordersApi.getPaymentByReference(reference ?? '', signal),
+    enabled: reference !== null,
+    retry: false,
+  });
+}
+
 /** The merchant payment record of one order; each reader sets how often it is read again. */
 export function merchantPaymentsQuery(scope: string, orderId: string) {
   return queryOptions({
@@ -139,3 +178,6 @@ export function merchantPaymentsQuery(scope: string, orderId: string) {
     retry: false,
   });
 }
+
+/** The merchant payment panel reads its record again this often while the order is shown. */
+export const MERCHANT_PAYMENTS_POLL_MS = 30_000;
