@@ -48,8 +48,8 @@ export const RECORD_AMOUNTS = [
   'received',
   'refunded',
   'refund_reserved',
-  'refundable',
   'net_received',
+  'refundable',
   'outstanding',
 ] as const;
 export type RecordAmount = (typeof RECORD_AMOUNTS)[number];
