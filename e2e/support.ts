@@ -112,3 +112,42 @@ export async function placeOrder(demo: DemoHandle, token: string): Promise<{ id:
   )) as { order_id: string; order_number: string };
   return { id: placed.order_id, number: placed.order_number };
 }
+
+/** One request the demo service recorded, as the app sent it. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  idempotency_key: string | null;
+  x_reason: string | null;
+  body_text: string | null;
+}
+
+/** The requests the demo service recorded for one method and path (after the API prefix), in order. */
+export async function loggedRequests(
+  demo: DemoHandle,
+  method: string,
+  path: string,
+): Promise<LoggedRequest[]> {
+  const { items } = (await demo.control('GET', '/__test/requests')) as { items: LoggedRequest[] };
+  return items.filter((entry) => entry.method === method && entry.path === path);
+}
+
+/** Sets a fault switch for the next request of this method and path (after the API prefix). */
+export async function injectFault(
+  demo: DemoHandle,
+  method: string,
+  path: string,
+  settings: Record<string, unknown>,
+) {
+  await demo.control('POST', '/__test/faults', { method, path, ...settings });
+}
+
+/** Reads the service's API as the signed-in customer, outside the page. */
+export async function serviceRead<T>(demo: DemoHandle, token: string, path: string): Promise<T> {
+  const response = await fetch(`${demo.url}/public/api/v1${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (!response.ok) throw new Error(`GET ${path}: ${response.status}`);
+  return (await response.json()) as T;
+}

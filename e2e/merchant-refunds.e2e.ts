@@ -1,0 +1,193 @@
+import { MERCHANT_REFUND_ORDER_ID, PLATFORM_REFUND_ORDER_ID } from '../demo-service/seed-payments';
+import { type DemoHandle, expect, type Page, test } from './fixtures';
+import { injectFault, loggedRequests, serviceRead, signIn } from './support';
+
+const REFUNDS_PATH = `/partner-orders/${MERCHANT_REFUND_ORDER_ID}/refunds`;
+const RECORD_PATH = `/partner-orders/${MERCHANT_REFUND_ORDER_ID}/payments`;
+const PENDING = 'Unresolved refund request saved. Retry unchanged; do not pay again.';
+const RELOAD = 'Reload status and correct rejected request';
+
+interface PaymentRecord {
+  refunds: { id: string; status: string; amount: string; reason: string }[];
+}
+
+/** The refunds the service holds for an order that are still under review: the requests it recorded. */
+async function recordedRequests(demo: DemoHandle, token: string, orderId = MERCHANT_REFUND_ORDER_ID) {
+  const record = await serviceRead<PaymentRecord>(demo, token, `/partner-orders/${orderId}/payments`);
+  return record.refunds.filter((refund) => refund.status === 'PENDING');
+}
+
+const panel = (page: Page, name = 'Merchant refund') => page.getByRole('region', { name });
+
+async function openOrder(page: Page, orderId = MERCHANT_REFUND_ORDER_ID, name = 'Merchant refund') {
+  await page.goto(`/local/orders/${orderId}`);
+  await expect(panel(page, name).getByText('Available to request')).toBeVisible();
+}
+
+async function request(
+  page: Page,
+  { amount = '400', reason = 'One ticket unused.', name = 'Merchant refund' } = {},
+) {
+  const block = panel(page, name);
+  await block.getByLabel('Refund amount').fill(amount);
+  await block.getByLabel('Refund reason').fill(reason);
+  await block.getByRole('button', { name: 'Request refund review' }).click();
+}
+
+async function expectOneResend(demo: DemoHandle) {
+  const [first, again, ...more] = await loggedRequests(demo, 'POST', REFUNDS_PATH);
+  expect(more).toHaveLength(0);
+  expect(again?.body_text).toBe(first?.body_text);
+  expect(again?.idempotency_key).toBe(first?.idempotency_key);
+}
+
+test.describe('merchant refund request', () => {
+  test('requests a refund of a merchant-direct order: one request, with its key and the amount as typed', async ({
+    page,
+    demo,
+  }) => {
+    const { token } = await signIn(page, demo);
+    await openOrder(page);
+    await expect(panel(page).getByLabel('After-sales resolution')).toHaveValue('UNUSED_CLOSED');
+    await request(page, { amount: '400.5' });
+    await expect(panel(page).getByText('Pending review · PKR 400.5 · One ticket unused.')).toBeVisible();
+    // A request under review takes no other one.
+    await expect(panel(page).getByLabel('Refund amount')).toHaveCount(0);
+    const [sent, ...more] = await loggedRequests(demo, 'POST', REFUNDS_PATH);
+    expect(more).toHaveLength(0);
+    expect(sent?.idempotency_key).toMatch(/^[0-9a-f-]{36}$/);
+    expect(sent?.x_reason).toBe('request merchant refund');
+    expect(sent?.body_text).toBe('{"amount":"400.5","reason":"One ticket unused."}');
+    expect(await recordedRequests(demo, token)).toHaveLength(1);
+  });
+
+  test('an answer lost after the request was recorded: after a reload "Retry" resends it byte for byte, once recorded', async ({
+    page,
+    demo,
+  }) => {
+    const { token } = await signIn(page, demo);
+    await openOrder(page);
+    await injectFault(demo, 'POST', REFUNDS_PATH, { dropAfterCommit: true });
+    await request(page);
+    await expect(panel(page).getByText(PENDING)).toBeVisible();
+    await page.reload();
+    await expect(panel(page).getByText(PENDING)).toBeVisible();
+    await expect(panel(page).getByText('400 · One ticket unused.', { exact: true })).toBeVisible();
+    await expect(panel(page).getByLabel('Refund amount')).toHaveCount(0);
+    await panel(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(panel(page).getByText(PENDING)).toBeHidden();
+    await expect(panel(page).getByText('Pending review · PKR 400 · One ticket unused.')).toBeVisible();
+    await expectOneResend(demo);
+    expect(await recordedRequests(demo, token)).toHaveLength(1);
+  });
+
+  test('a time-out keeps the request; the retry sends it unchanged and it is recorded once', async ({
+    page,
+    demo,
+  }) => {
+    test.setTimeout(60_000);
+    const { token } = await signIn(page, demo);
+    await openOrder(page);
+    // The service records the request only after the app has stopped waiting for it.
+    await injectFault(demo, 'POST', REFUNDS_PATH, { delayMs: 16_000 });
+    await request(page);
+    await expect(panel(page).getByText(PENDING)).toBeVisible();
+    await expect(panel(page).getByRole('button', { name: 'Retry' })).toBeEnabled({ timeout: 20_000 });
+    await expect.poll(() => recordedRequests(demo, token), { timeout: 5_000 }).toHaveLength(1);
+    await panel(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(panel(page).getByText(PENDING)).toBeHidden();
+    await expectOneResend(demo);
+    expect(await recordedRequests(demo, token)).toHaveLength(1);
+  });
+
+  for (const [status, code] of [
+    [400, 'invalid_refund_amount'],
+    [409, 'refund_request_open'],
+    [422, 'refund_amount_exceeded'],
+  ] as const) {
+    test(`a ${status} refusal: the record is read again before the request is given up, then a new one goes out`, async ({
+      page,
+      demo,
+    }) => {
+      const { token } = await signIn(page, demo);
+      await openOrder(page);
+      await injectFault(demo, 'POST', REFUNDS_PATH, {
+        status,
+        body: { error: { code, message: 'The service refused this request.' } },
+      });
+      await request(page);
+      await expect(panel(page).getByText('The service refused this request.')).toBeVisible();
+      await expect(panel(page).getByText(PENDING)).toBeVisible();
+      const readsBefore = (await loggedRequests(demo, 'GET', RECORD_PATH)).length;
+      await panel(page).getByRole('button', { name: RELOAD }).click();
+      await expect(panel(page).getByText(PENDING)).toBeHidden();
+      await expect(panel(page).getByLabel('Refund amount')).toBeEnabled();
+      expect(await loggedRequests(demo, 'GET', RECORD_PATH)).toHaveLength(readsBefore + 1);
+      await request(page, { amount: '300', reason: 'Two tickets unused.' });
+      await expect(panel(page).getByText('Pending review · PKR 300 · Two tickets unused.')).toBeVisible();
+      const posts = await loggedRequests(demo, 'POST', REFUNDS_PATH);
+      expect(posts).toHaveLength(2);
+      expect(posts[1]?.idempotency_key).not.toBe(posts[0]?.idempotency_key);
+      expect(await recordedRequests(demo, token)).toHaveLength(1);
+    });
+  }
+
+  test('the service’s own refusal of too large an amount can be corrected', async ({ page, demo }) => {
+    const { token } = await signIn(page, demo);
+    await openOrder(page);
+    await request(page, { amount: '1600.01' });
+    await expect(panel(page).getByText('At most 1600.00 can still be requested.')).toBeVisible();
+    await panel(page).getByRole('button', { name: RELOAD }).click();
+    await request(page, { amount: '1600' });
+    await expect(panel(page).getByText('Pending review · PKR 1,600 · One ticket unused.')).toBeVisible();
+    expect(await loggedRequests(demo, 'POST', REFUNDS_PATH)).toHaveLength(2);
+    expect(await recordedRequests(demo, token)).toHaveLength(1);
+  });
+
+  test('asks for confirmation before a request that keeps the remaining services', async ({ page, demo }) => {
+    const { token } = await signIn(page, demo);
+    await openOrder(page);
+    const block = panel(page);
+    await block.getByLabel('After-sales resolution').selectOption('KEEP_RIGHTS');
+    await block.getByLabel('Refund amount').fill('200');
+    await block.getByLabel('Refund reason').fill('Seats were broken.');
+    await expect(block.getByRole('button', { name: 'Request refund review' })).toBeDisabled();
+    await block.getByLabel(/I understand and request the selected effect/).check();
+    await block.getByRole('button', { name: 'Request refund review' }).click();
+    await expect(
+      block.getByText(
+        'Pending review · PKR 200 · Seats were broken. · Compensation refund — keep remaining services',
+      ),
+    ).toBeVisible();
+    const [sent] = await loggedRequests(demo, 'POST', REFUNDS_PATH);
+    expect(sent?.body_text).toBe('{"amount":"200","reason":"Seats were broken.","resolution":"KEEP_RIGHTS"}');
+    expect(await recordedRequests(demo, token)).toHaveLength(1);
+  });
+});
+
+test.describe('platform refund request', () => {
+  const PLATFORM_PATH = `/partner-orders/${PLATFORM_REFUND_ORDER_ID}/platform-refunds`;
+
+  test('a platform-collected order shows its stage payments and sends the request to the platform', async ({
+    page,
+    demo,
+  }) => {
+    const { token } = await signIn(page, demo);
+    await openOrder(page, PLATFORM_REFUND_ORDER_ID, 'Platform collection');
+    const block = panel(page, 'Platform collection');
+    await expect(block.getByRole('region', { name: 'Online payment' })).toHaveCount(2);
+    await expect(
+      block.getByText('Original-channel refund confirmed · PKR 500 · The session started late.'),
+    ).toBeVisible();
+    await request(page, { amount: '4500.00', reason: 'Never used the pass.', name: 'Platform collection' });
+    await expect(block.getByText('Pending review · PKR 4,500 · Never used the pass.')).toBeVisible();
+    const [sent, ...more] = await loggedRequests(demo, 'POST', PLATFORM_PATH);
+    expect(more).toHaveLength(0);
+    expect(sent?.x_reason).toBe('request platform refund');
+    expect(sent?.body_text).toBe('{"amount":"4500.00","reason":"Never used the pass."}');
+    expect(
+      await loggedRequests(demo, 'POST', `/partner-orders/${PLATFORM_REFUND_ORDER_ID}/refunds`),
+    ).toHaveLength(0);
+    expect(await recordedRequests(demo, token, PLATFORM_REFUND_ORDER_ID)).toHaveLength(1);
+  });
+});
