@@ -182,6 +182,95 @@ describe('a record that fails its check', () => {
   });
 });
 
+describe('setting an unreadable bag aside', () => {
+  const SET_ASIDE = /^twk\.shop\.retailBag\.v2\.setAside\.\d{4}-\d\d-\d\dT[\d:.]+Z$/;
+  const setAsideKeys = (device: ReturnType<typeof aDevice>['device']) =>
+    [...device.shared.keys()].filter((key) => key.startsWith(`${BAG_KEY}.setAside.`));
+
+  it.each([
+    ['not JSON', '{not json', 'unreadable'],
+    ["failing this version's checks", aRecord({ lines: [{ skuId: 's1', qty: '0' }] }), 'unreadable'],
+    ['an older or unknown version', JSON.stringify({ version: 1, lines: [] }), 'unreadable'],
+    ['saved by a newer version', JSON.stringify({ version: 3 }), 'newerVersion'],
+  ])('tells a record %s apart', (_, stored, kind) => {
+    const { bag } = aDevice({ stored }).openTab();
+    expect(bag.getSnapshot()).toMatchObject({ ready: false, unreadable: kind });
+  });
+
+  it('moves the text unchanged beside the record, under the record lock, and starts an empty bag', async () => {
+    const { openTab, device, locks, stored } = aDevice({ stored: '{not json' });
+    const { bag } = openTab();
+    const other = openTab().bag;
+    const held = holdLock(locks!, RECORD_LOCK);
+    await held.taken;
+    const setting = bag.setAsideUnreadable();
+    await Promise.resolve();
+    expect(device.shared.get(BAG_KEY)).toBe('{not json');
+    held.release();
+    const key = await setting;
+
+    expect(key).toMatch(SET_ASIDE);
+    expect(device.shared.get(key!)).toBe('{not json');
+    expect(stored()).toEqual({ version: 2, lines: [], merges: {} });
+    for (const tab of [bag, other]) {
+      expect(tab.getSnapshot()).toMatchObject({ ready: true, error: '', lines: [] });
+      expect(tab.getSnapshot().unreadable).toBeUndefined();
+      expect(tab.isSavedBagBlocked()).toBe(false);
+    }
+    await bag.add('s1', '1');
+    expect(device.shared.get(key!)).toBe('{not json');
+  });
+
+  it('keeps every earlier set-aside text', async () => {
+    const { openTab, device } = aDevice({ stored: '{first' });
+    const { bag } = openTab();
+    await bag.setAsideUnreadable();
+    openTab().storage.persistent.set(BAG_KEY, '{second');
+    await bag.setAsideUnreadable();
+    expect(
+      setAsideKeys(device)
+        .map((key) => device.shared.get(key))
+        .sort(),
+    ).toEqual(['{first', '{second']);
+  });
+
+  it('sets aside a legacy bag no version can read, which itself stays where it is', async () => {
+    const { openTab, device } = aDevice();
+    device.shared.set('twk.shop.localCart', '[{"skuId":');
+    const { bag } = openTab();
+    expect(bag.getSnapshot().unreadable).toBe('unreadable');
+    const key = await bag.setAsideUnreadable();
+    expect(device.shared.get(key!)).toBe('[{"skuId":');
+    expect(device.shared.get('twk.shop.localCart')).toBe('[{"skuId":');
+    expect(bag.getSnapshot()).toMatchObject({ ready: true, lines: [] });
+  });
+
+  it('refuses a record of a newer version and changes nothing', async () => {
+    const text = JSON.stringify({ version: 3 });
+    const { openTab, device } = aDevice({ stored: text });
+    const { bag } = openTab();
+    await expect(bag.setAsideUnreadable()).rejects.toThrow('saved by a newer version of the app');
+    expect(device.shared.get(BAG_KEY)).toBe(text);
+    expect(setAsideKeys(device)).toEqual([]);
+  });
+
+  it('does nothing to a record that has become readable meanwhile', async () => {
+    const { openTab, device } = aDevice({ stored: '{not json' });
+    const { bag } = openTab();
+    device.shared.set(BAG_KEY, aRecord({ lines: [{ skuId: 's1', qty: '1' }] }));
+    expect(await bag.setAsideUnreadable()).toBeUndefined();
+    expect(bag.getSnapshot()).toMatchObject({ ready: true, lines: [{ skuId: 's1' }] });
+    expect(setAsideKeys(device)).toEqual([]);
+  });
+
+  it('without a lock facility, refuses and keeps the record', async () => {
+    const { openTab, device } = aDevice({ locks: null, stored: '{not json' });
+    await expect(openTab().bag.setAsideUnreadable()).rejects.toThrow('Open the shop over HTTPS.');
+    expect(device.shared.get(BAG_KEY)).toBe('{not json');
+    expect(setAsideKeys(device)).toEqual([]);
+  });
+});
+
 describe('without a lock facility', () => {
   it('refuses every change, writes nothing and blocks adding; reading still works', async () => {
     const record = aRecord({

@@ -24,6 +24,9 @@ import {
   type SavedCheckout,
   type SavedMergeBatch,
   type SavedRetailBag,
+  SET_ASIDE_PREFIX,
+  type UnreadableBag,
+  unreadableBagKind,
   validateSavedBag,
   validateSavedCheckout,
 } from './saved-bag';
@@ -52,6 +55,7 @@ export const INVALID_ITEM = 'Invalid item.';
 export const SAVE_FAILED = 'Unable to save bag.';
 export const RESTORE_FAILED = 'Unable to restore saved bag.';
 export const MERGE_FAILED = 'Unable to merge saved bag.';
+export const NEWER_BAG_KEPT = 'This bag was saved by a newer version of the app. It has not been set aside.';
 
 /** The observable copy of the saved record, for the screens. */
 export interface RetailBagState {
@@ -64,6 +68,8 @@ export interface RetailBagState {
   ready: boolean;
   /** Empty, or the message of the last failed read, change or merge run. */
   error: string;
+  /** Set while the stored record cannot be read: whether a newer version can, or none can. */
+  unreadable?: UnreadableBag;
 }
 
 export interface BagLineInput {
@@ -92,6 +98,12 @@ export interface RetailBagStore extends ExternalStore<RetailBagState> {
   complete(account: AccountKey, key: string): Promise<void>;
   fail(account: AccountKey, key: string, message: string, rejected: boolean): Promise<void>;
   removeRejected(account: AccountKey, key: string, index: number): Promise<void>;
+  /**
+   * The customer's own way out of a record no version of the app can read: its text moves, unchanged,
+   * to a key of its own beside the record, and the bag starts empty. Returns that key, or nothing when
+   * the record has become readable meanwhile.
+   */
+  setAsideUnreadable(): Promise<string | undefined>;
   /** Runs a task under the account lock, as merge runs and checkout submissions of one account must. */
   withAccountLock<T>(account: AccountKey, task: () => Promise<T>): Promise<T>;
   isSavedBagBlocked(currency?: string): boolean;
@@ -160,7 +172,12 @@ export function createRetailBagStore(deps: RetailBagDeps): RetailBagStore {
     try {
       publish(readSavedBag(storage.persistent));
     } catch (failure) {
-      store.setState({ ...EMPTY_STATE, error: messageOf(failure, RESTORE_FAILED) });
+      const unreadable = unreadableBagKind(storage.persistent);
+      store.setState({
+        ...EMPTY_STATE,
+        error: messageOf(failure, RESTORE_FAILED),
+        ...(unreadable ? { unreadable } : {}),
+      });
     }
   }
 
@@ -381,6 +398,40 @@ export function createRetailBagStore(deps: RetailBagDeps): RetailBagStore {
       }),
     );
 
+  /**
+   * Never done by the app itself: a record that fails its check may hold a checkout that created an
+   * order. Only the customer, told that such a checkout will no longer be retried from this device,
+   * sets it aside; its text is kept as it was.
+   */
+  async function setAsideUnreadable(): Promise<string | undefined> {
+    try {
+      if (!locks) throw new Error(LOCKS_UNAVAILABLE_HTTPS);
+      return await locks.withLock(RECORD_LOCK, async () => {
+        const { persistent } = storage;
+        try {
+          publish(readSavedBag(persistent));
+          return undefined;
+        } catch (failure) {
+          const kind = unreadableBagKind(persistent);
+          if (kind === 'newerVersion') throw new Error(NEWER_BAG_KEPT);
+          if (kind === undefined) throw failure;
+        }
+        const text = persistent.get(RETAIL_BAG_KEY) ?? persistent.get(LEGACY_BAG_KEY) ?? '';
+        const at = new Date().toISOString();
+        let key = `${SET_ASIDE_PREFIX}${at}`;
+        for (let n = 1; persistent.get(key) !== null; n += 1) key = `${SET_ASIDE_PREFIX}${at}.${n}`;
+        persistent.set(key, text);
+        const fresh: SavedRetailBag = { version: 2, lines: [], merges: {} };
+        persistent.set(RETAIL_BAG_KEY, JSON.stringify(fresh));
+        publish(fresh);
+        return key;
+      });
+    } catch (failure) {
+      setError(messageOf(failure, SAVE_FAILED));
+      throw failure;
+    }
+  }
+
   async function mergeUntilDone(account: AccountKey) {
     while (accountKey() === account) {
       const batch = await claim(account);
@@ -469,6 +520,7 @@ export function createRetailBagStore(deps: RetailBagDeps): RetailBagStore {
     complete,
     fail,
     removeRejected,
+    setAsideUnreadable,
     withAccountLock,
     isSavedBagBlocked,
     assertBagWritable,

@@ -285,6 +285,38 @@ export function readSavedBag(storage: KeyValueStorage): SavedRetailBag {
   return validateSavedBag(JSON.parse(stored));
 }
 
+/**
+ * Why a record that `readSavedBag` refused cannot be read: `newerVersion` when it is a record of a later
+ * format (a newer version of the app can still read it), `unreadable` when no version can (not JSON, or
+ * failing this version's checks). Undefined when the storage itself cannot be read.
+ */
+export type UnreadableBag = 'newerVersion' | 'unreadable';
+
+export function unreadableBagKind(storage: KeyValueStorage): UnreadableBag | undefined {
+  let stored: string | null;
+  try {
+    stored = storage.get(RETAIL_BAG_KEY) ?? storage.get(LEGACY_BAG_KEY);
+  } catch {
+    return undefined;
+  }
+  if (stored === null) return undefined;
+  try {
+    const record: unknown = JSON.parse(stored);
+    if (isRecord(record) && Number.isInteger(record.version) && (record.version as number) > 2) {
+      return 'newerVersion';
+    }
+  } catch {
+    // Not JSON: no version of the app can read it.
+  }
+  return 'unreadable';
+}
+
+/**
+ * Where an unreadable record's text is kept when the customer sets the bag aside: beside the record,
+ * under the time it was set aside. Nothing in the app deletes these keys.
+ */
+export const SET_ASIDE_PREFIX = `${RETAIL_BAG_KEY}.setAside.`;
+
 /** The account's checkout with that key: its single checkout or one of its group checkouts. */
 export function findSavedCheckout(
   record: Pick<SavedRetailBag, 'checkouts' | 'groupCheckouts'>,
