@@ -7,6 +7,7 @@ import { ErrorNotice } from '../ui/ErrorNotice';
 import { retailBag } from './retail-bag';
 import { SavedLineSummary } from './SavedLineSummary';
 import { currentAccountKey, ownEntry } from './saved-bag';
+import { UnreadableBagHelp } from './UnreadableBagHelp';
 import { useRemoveRejectedLine, useRunSavedMerge } from './use-bag-writes';
 
 /**
@@ -41,6 +42,7 @@ export function SavedBagRecoveryPanel() {
     <Card className="bag-recovery" role="region" aria-label={translate('cart.recovery.title')}>
       <h3 className="bag-recovery__title">{translate('cart.recovery.title')}</h3>
       {error ? <ErrorNotice>{error}</ErrorNotice> : null}
+      {bag.unreadable ? <UnreadableBagHelp kind={bag.unreadable} /> : null}
       {batch ? (
         <>
           <p className="muted">{translate('cart.recovery.waiting')}</p>

@@ -111,3 +111,8 @@ export function useRemoveRejectedLine() {
       retailBag.removeRejected(account, batchKey, index),
   });
 }
+
+/** Sets an unreadable saved bag aside, at the customer's explicit choice, and starts a new one. */
+export function useSetAsideUnreadableBag() {
+  return useMutation({ mutationFn: () => retailBag.setAsideUnreadable() });
+}
