@@ -33,6 +33,23 @@ export class RecipientChangedError extends Error {
   }
 }
 
+type RefundCalls = Pick<typeof ordersApi, 'requestMerchantRefund' | 'requestPlatformRefund'>;
+
+/**
+ * Sends a request to whoever collected the money, once more checked against the record as it stands
+ * now (null: the record cannot be read): a request for anyone else is not sent at all.
+ */
+export async function sendRefundRequest(
+  calls: RefundCalls,
+  orderId: string,
+  request: SavedMerchantRefund,
+  record: MerchantPayments | null,
+): Promise<void> {
+  if (record === null || !sameRecipient(request, record.recipient)) throw new RecipientChangedError();
+  if (request.recipient === PLATFORM) await calls.requestPlatformRefund(orderId, request);
+  else await calls.requestMerchantRefund(orderId, request);
+}
+
 /**
  * Whether the customer may ask at all: the platform takes requests only when its refunds are available,
  * and a saved request must still go to whoever the record says collected the money.
@@ -63,12 +80,7 @@ export function useMerchantPaymentPanel(orderId: string, principal: Principal) {
   const saved = useSavedRequest<SavedMerchantRefund>({
     name: merchantRefundName(scope),
     isValid: isReadableMerchantRefund,
-    send: async (request) => {
-      const record = current.current;
-      if (record === null || !sameRecipient(request, record.recipient)) throw new RecipientChangedError();
-      if (request.recipient === PLATFORM) await ordersApi.requestPlatformRefund(orderId, request);
-      else await ordersApi.requestMerchantRefund(orderId, request);
-    },
+    send: (request) => sendRefundRequest(ordersApi, orderId, request, current.current),
     giveUpStatuses: MERCHANT_REFUND_GIVE_UP_STATUSES,
     onSent: () => {
       setForm(EMPTY_REFUND_FORM);
