@@ -1,6 +1,6 @@
 import urAddress from '../web/shop/messages/ur/address.json' with { type: 'json' };
 import { expect, type Page, test } from './fixtures';
-import { chooseLanguage, signIn } from './support';
+import { chooseLanguage, SERVICE_API, signIn } from './support';
 
 // The seeded customer starts with a default home address in Lahore and an office address.
 const HOME = 'Ayesha Khan';
@@ -17,13 +17,13 @@ interface SavedAddress {
 }
 
 async function addressesOnService(page: Page): Promise<SavedAddress[]> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (api) => {
     const token = sessionStorage.getItem('twk.shop.token');
-    const response = await fetch('/public/api/v1/consumer/addresses', {
+    const response = await fetch(`${api}/consumer/addresses`, {
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
     });
     return ((await response.json()) as { items: SavedAddress[] }).items;
-  });
+  }, SERVICE_API);
 }
 
 test.beforeEach(async ({ page, demo }) => {

@@ -1,7 +1,5 @@
 import { expect, type Page, test } from './fixtures';
-import { chooseLanguage } from './support';
-
-const LAHORE = { regionId: 'region-lhr', regionName: 'Lahore' };
+import { chooseLanguage, LAHORE } from './support';
 
 /** Every page of the test starts with Lahore chosen, as a customer who picked it earlier. */
 async function inLahore(page: Page) {

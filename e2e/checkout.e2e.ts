@@ -1,10 +1,5 @@
-import type { BrowserContext } from '@playwright/test';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-
-const API = '/public/api/v1';
-const CUSTOMER = { identifier: 'demo@tarnwick.test', password: 'tarnwick-demo' };
-const LAHORE = { regionId: 'region-lhr', regionName: 'Lahore' };
-const ISLAMABAD = { regionId: 'region-isb', regionName: 'Islamabad' };
+import { aCustomerWithCart, DEMO_LOGIN, ISLAMABAD, LAHORE } from './support';
 
 interface LoggedRequest {
   method: string;
@@ -15,48 +10,10 @@ interface LoggedRequest {
   body_text?: string | null;
 }
 
-interface CartLine {
-  sku_id: string;
-  qty: string;
-  uom?: string;
-}
-
-/** A signed-in customer with a filled server cart, straight through the service. */
-async function aCustomerWithCart(demo: DemoHandle, lines: CartLine[]) {
-  const call = async (method: string, path: string, token: string | null, body?: unknown, key?: string) => {
-    const response = await fetch(`${demo.url}${API}${path}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        ...(key ? { 'Idempotency-Key': key } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(response.ok, `${method} ${path}`).toBe(true);
-    return response.json();
-  };
-  const login = (await call('POST', '/consumer/login', null, CUSTOMER)) as { token: string };
-  await call('POST', '/cart/merge', login.token, { lines }, crypto.randomUUID());
-  const cart = (await call('GET', '/cart', login.token)) as { items: { id: string; sku_id: string }[] };
-  return { token: login.token, items: cart.items };
-}
-
-/** Every tab of the context starts signed in with the token and the region chosen. */
-async function signIn(context: BrowserContext, token: string, region: typeof LAHORE) {
-  await context.addInitScript(
-    ([savedToken, savedRegion]) => {
-      sessionStorage.setItem('twk.shop.token', savedToken);
-      localStorage.setItem('twk.shop.region', savedRegion);
-    },
-    [token, JSON.stringify(region)] as const,
-  );
-}
-
 async function ordersOnService(demo: DemoHandle): Promise<number> {
   const answer = (await demo.control(
     'GET',
-    `/__test/orders?identifier=${encodeURIComponent(CUSTOMER.identifier)}`,
+    `/__test/orders?identifier=${encodeURIComponent(DEMO_LOGIN.identifier)}`,
   )) as {
     total: number;
   };
@@ -105,11 +62,15 @@ test.describe('retail checkout', () => {
     demo,
   }) => {
     const before = await ordersOnService(demo);
-    const { token } = await aCustomerWithCart(demo, [
-      { sku_id: 'sku-milk-1l', qty: '2' },
-      { sku_id: 'sku-apple-kg', qty: '1.5', uom: 'KG' },
-    ]);
-    await signIn(page.context(), token, LAHORE);
+    await aCustomerWithCart(
+      page.context(),
+      demo,
+      [
+        { sku_id: 'sku-milk-1l', qty: '2' },
+        { sku_id: 'sku-apple-kg', qty: '1.5', uom: 'KG' },
+      ],
+      { region: LAHORE },
+    );
     await openQuotedBag(page);
     await expect(page.locator('.bag-totals__row--payable')).toContainText(/Payable total\s*PKR \d/);
 
@@ -134,8 +95,7 @@ test.describe('retail checkout', () => {
     demo,
   }) => {
     const before = await ordersOnService(demo);
-    const { token } = await aCustomerWithCart(demo, [{ sku_id: 'sku-milk-1l', qty: '1' }]);
-    await signIn(page.context(), token, LAHORE);
+    await aCustomerWithCart(page.context(), demo, [{ sku_id: 'sku-milk-1l', qty: '1' }], { region: LAHORE });
     await openQuotedBag(page);
     await loseNextCheckoutAnswer(page);
     await checkoutButton(page).click();
@@ -173,8 +133,7 @@ test.describe('retail checkout', () => {
       demo,
     }) => {
       const before = await ordersOnService(demo);
-      const { token } = await aCustomerWithCart(demo, [{ sku_id: 'sku-bread', qty: '3' }]);
-      await signIn(page.context(), token, LAHORE);
+      await aCustomerWithCart(page.context(), demo, [{ sku_id: 'sku-bread', qty: '3' }], { region: LAHORE });
       await openQuotedBag(page);
       await injectCheckoutFault(demo, fault);
       await checkoutButton(page).click();
@@ -200,8 +159,7 @@ test.describe('retail checkout', () => {
     demo,
   }) => {
     const before = await ordersOnService(demo);
-    const { token } = await aCustomerWithCart(demo, [{ sku_id: 'sku-milk-1l', qty: '1' }]);
-    await signIn(page.context(), token, LAHORE);
+    await aCustomerWithCart(page.context(), demo, [{ sku_id: 'sku-milk-1l', qty: '1' }], { region: LAHORE });
     await openQuotedBag(page);
     await injectCheckoutFault(demo, {
       status: 422,
@@ -225,13 +183,17 @@ test.describe('retail checkout', () => {
     demo,
   }) => {
     const before = await ordersOnService(demo);
-    const { token, items } = await aCustomerWithCart(demo, [
-      { sku_id: 'sku-milk-1l', qty: '1' },
-      { sku_id: 'sku-oil-1l', qty: '2' },
-      { sku_id: 'sku-bread', qty: '1' },
-    ]);
+    const { items } = await aCustomerWithCart(
+      page.context(),
+      demo,
+      [
+        { sku_id: 'sku-milk-1l', qty: '1' },
+        { sku_id: 'sku-oil-1l', qty: '2' },
+        { sku_id: 'sku-bread', qty: '1' },
+      ],
+      { region: ISLAMABAD },
+    );
     const oil = items.find((item) => item.sku_id === 'sku-oil-1l');
-    await signIn(page.context(), token, ISLAMABAD);
     await page.goto('/cart');
     const groups = page.getByRole('region', { name: 'Currency groups' });
     await expect(groups.getByRole('button', { name: 'PKR · Review group' })).toHaveAttribute(
@@ -263,11 +225,15 @@ test.describe('retail checkout', () => {
     demo,
   }) => {
     const before = await ordersOnService(demo);
-    const { token } = await aCustomerWithCart(demo, [
-      { sku_id: 'sku-milk-1l', qty: '1' },
-      { sku_id: 'sku-oil-1l', qty: '1' },
-    ]);
-    await signIn(page.context(), token, ISLAMABAD);
+    await aCustomerWithCart(
+      page.context(),
+      demo,
+      [
+        { sku_id: 'sku-milk-1l', qty: '1' },
+        { sku_id: 'sku-oil-1l', qty: '1' },
+      ],
+      { region: ISLAMABAD },
+    );
     await openQuotedBag(page);
     await checkoutButton(page).click();
     await expect(page.getByText('Order placed')).toBeVisible();
@@ -290,8 +256,7 @@ test.describe('retail checkout', () => {
     demo,
   }) => {
     const before = await ordersOnService(demo);
-    const { token } = await aCustomerWithCart(demo, [{ sku_id: 'sku-rice-5kg', qty: '1' }]);
-    await signIn(page.context(), token, LAHORE);
+    await aCustomerWithCart(page.context(), demo, [{ sku_id: 'sku-rice-5kg', qty: '1' }], { region: LAHORE });
     const other = await page.context().newPage();
     await openQuotedBag(page);
     await openQuotedBag(other);
@@ -315,11 +280,15 @@ test.describe('retail checkout', () => {
     page,
     demo,
   }) => {
-    const { token } = await aCustomerWithCart(demo, [
-      { sku_id: 'sku-milk-1l', qty: '1' },
-      { sku_id: 'sku-bread', qty: '2' },
-    ]);
-    await signIn(page.context(), token, LAHORE);
+    await aCustomerWithCart(
+      page.context(),
+      demo,
+      [
+        { sku_id: 'sku-milk-1l', qty: '1' },
+        { sku_id: 'sku-bread', qty: '2' },
+      ],
+      { region: LAHORE },
+    );
     await openQuotedBag(page);
     await demo.control('DELETE', '/__test/requests');
     const milk = page.locator('.bag-line').filter({ hasText: 'Fresh milk' });
@@ -357,8 +326,7 @@ test.describe('retail checkout', () => {
 
   test('choosing another address disables checkout until the new quote arrives', async ({ page, demo }) => {
     const before = await ordersOnService(demo);
-    const { token } = await aCustomerWithCart(demo, [{ sku_id: 'sku-bread', qty: '2' }]);
-    await signIn(page.context(), token, LAHORE);
+    await aCustomerWithCart(page.context(), demo, [{ sku_id: 'sku-bread', qty: '2' }], { region: LAHORE });
     await openQuotedBag(page);
 
     await demo.control('POST', '/__test/faults', { method: 'POST', path: '/cart/quote', delayMs: 1500 });

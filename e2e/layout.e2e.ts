@@ -2,7 +2,7 @@ import { LOCAL_DELIVERY_ORDER_ID, MOVING_ORDER_ID } from '../demo-service/seed';
 import { DEAL_IDS } from '../demo-service/seed-local';
 import { ROUTES } from '../web/shop/core/route-list';
 import { expect, type Page, test } from './fixtures';
-import { type DemoLoginResponse, placeOrder, signIn } from './support';
+import { type DemoLoginResponse, placeOrder, SERVICE_API, signIn } from './support';
 
 /** The sample value of each path parameter: seeded records, or one the test places first. */
 function samplePath(pattern: string, placedOrderId: string): string {
@@ -72,7 +72,7 @@ async function visitEveryRoute(page: Page, placedOrderId: string, signedIn: bool
 const LONG_NAME = 'MuhammadAbdulRahmanChaudhrySiddiquiQureshiFarooqiKhan'.padEnd(60, 'X');
 
 async function addLongAddress(demo: { url: string }, login: DemoLoginResponse) {
-  const response = await fetch(`${demo.url}/public/api/v1/consumer/addresses`, {
+  const response = await fetch(`${demo.url}${SERVICE_API}/consumer/addresses`, {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',

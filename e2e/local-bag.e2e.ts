@@ -7,10 +7,8 @@ import {
 } from '../demo-service/seed-local';
 import type { OfferPaymentTerms } from '../web/shop/money/offer-terms';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { DEMO_LOGIN, type DemoLoginResponse, demoLogin } from './support';
+import { DEMO_LOGIN, type DemoLoginResponse, demoLogin, LAHORE, SERVICE_API, serviceCall } from './support';
 
-const API = '/public/api/v1';
-const LAHORE = { regionId: 'region-lhr', regionName: 'Lahore' };
 const QUOTE_OF_NOBODY = 'f'.repeat(64);
 
 interface LoggedRequest {
@@ -122,20 +120,6 @@ async function openWithBag(context: BrowserContext, demo: DemoHandle, groups: Re
   return login;
 }
 
-async function serviceCall(demo: DemoHandle, token: string, method: string, path: string, body?: unknown) {
-  const response = await fetch(`${demo.url}${API}${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${token}`,
-      'Idempotency-Key': crypto.randomUUID(),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(response.ok, `${method} ${path}`).toBe(true);
-  return response.json();
-}
-
 async function placedOrders(demo: DemoHandle): Promise<PlacedOrder[]> {
   return ((await demo.control('GET', '/__test/partner-orders')) as { items: PlacedOrder[] }).items;
 }
@@ -152,7 +136,7 @@ async function injectPlacementFault(demo: DemoHandle, fault: Record<string, unkn
 /** The service makes the order and its answer never reaches the page. */
 async function loseNextPlacementAnswer(page: Page) {
   await page.route(
-    `**${API}/partner-orders`,
+    `**${SERVICE_API}/partner-orders`,
     async (route) => {
       await route.fetch();
       await route.abort('connectionreset');
@@ -167,9 +151,13 @@ const agree = (page: Page) => page.getByRole('checkbox', { name: /I agree to the
 /** The agreement the service freezes for these lines, as a saved attempt carries it. */
 async function agreementFor(demo: DemoHandle, lines: { dealId: string; qty: number }[]) {
   const login = await demoLogin(demo, DEMO_LOGIN);
-  const quote = (await serviceCall(demo, login.token, 'POST', '/partner-orders/quote', {
-    fulfillment_mode: 'VOUCHER_REDEEM',
-    lines: lines.map((line) => ({ deal_id: line.dealId, option_ids: [], qty: line.qty })),
+  const quote = (await serviceCall(demo, 'POST', '/partner-orders/quote', {
+    token: login.token,
+    key: crypto.randomUUID(),
+    body: {
+      fulfillment_mode: 'VOUCHER_REDEEM',
+      lines: lines.map((line) => ({ deal_id: line.dealId, option_ids: [], qty: line.qty })),
+    },
   })) as { payment_agreement: unknown };
   return quote.payment_agreement;
 }
@@ -442,8 +430,12 @@ test.describe('local bag placement', () => {
     demo,
   }) => {
     const login = await openWithBag(page.context(), demo, { g1: { lines: [voucherLine()] } });
-    await serviceCall(demo, login.token, 'POST', '/cart/merge', {
-      lines: [{ sku_id: 'sku-milk-1l', qty: '1' }],
+    await serviceCall(demo, 'POST', '/cart/merge', {
+      token: login.token,
+      key: crypto.randomUUID(),
+      body: {
+        lines: [{ sku_id: 'sku-milk-1l', qty: '1' }],
+      },
     });
     const retailOrders = async () =>
       (

@@ -3,9 +3,8 @@ import QRCode from 'qrcode';
 import { HELD_BOOKING_ORDER_ID, LOCAL_DELIVERY_ORDER_ID } from '../demo-service/seed';
 import { QR_SVG_OPTIONS, svgImageSource } from '../web/shop/ui/qr-code';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { signIn } from './support';
+import { SERVICE_API, signIn } from './support';
 
-const API = '/public/api/v1';
 const MINUTE_MS = 60_000;
 
 /** Every GET the page sends to one API path, as they happen. */
@@ -13,7 +12,7 @@ function readsOf(page: Page, path: string): Request[] {
   const reads: Request[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (request.method() === 'GET' && url.pathname === `${API}${path}`) reads.push(request);
+    if (request.method() === 'GET' && url.pathname === `${SERVICE_API}${path}`) reads.push(request);
   });
   return reads;
 }
@@ -37,7 +36,7 @@ async function recordReadTimes(page: Page) {
     const times = await page.evaluate(
       () => (window as unknown as { __readTimes: { path: string; at: number }[] }).__readTimes,
     );
-    return times.filter((read) => read.path === `${API}${path}`).map((read) => read.at);
+    return times.filter((read) => read.path === `${SERVICE_API}${path}`).map((read) => read.at);
   };
 }
 
@@ -61,10 +60,10 @@ function expectPeriod(times: number[], periodMs: number, atLeast: number) {
 function clockStepper(page: Page) {
   let open = 0;
   page.on('request', (request) => {
-    if (request.url().includes(API)) open += 1;
+    if (request.url().includes(SERVICE_API)) open += 1;
   });
   const done = (request: Request) => {
-    if (request.url().includes(API)) open -= 1;
+    if (request.url().includes(SERVICE_API)) open -= 1;
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);

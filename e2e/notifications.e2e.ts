@@ -1,8 +1,8 @@
 import type { Request } from '@playwright/test';
 import { expect, type Page, test } from './fixtures';
-import { placeOrder, signIn } from './support';
+import { placeOrder, SERVICE_API, signIn } from './support';
 
-const INBOX_PATH = '/public/api/v1/consumer/notifications';
+const INBOX_PATH = `${SERVICE_API}/consumer/notifications`;
 const INBOX_POLL_MS = 15_000;
 
 /** Every read of the inbox's pages that the page sends, as they happen. */

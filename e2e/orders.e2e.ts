@@ -1,9 +1,8 @@
 import type { Request } from '@playwright/test';
 import { MOVING_ORDER_ID } from '../demo-service/seed';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { placeOrder, signIn } from './support';
+import { placeOrder, SERVICE_API, signIn } from './support';
 
-const API = '/public/api/v1';
 const POLL_MS = 18_000;
 const MINUTE_MS = 60_000;
 const SHIPPED = 'This order has shipped and cannot be cancelled (it will go through returns).';
@@ -13,7 +12,8 @@ function readsOf(page: Page, orderId: string): Request[] {
   const reads: Request[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (request.method() === 'GET' && url.pathname === `${API}/orders/${orderId}`) reads.push(request);
+    if (request.method() === 'GET' && url.pathname === `${SERVICE_API}/orders/${orderId}`)
+      reads.push(request);
   });
   return reads;
 }

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext } from '@playwright/test';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { DEMO_LOGIN, signInWithPassword } from './support';
+import { demoLogin, serviceCall, signInWithPassword } from './support';
 
 const RECORD_KEY = 'twk.shop.retailBag.v2';
 
@@ -19,16 +19,8 @@ async function merges(demo: DemoHandle): Promise<LoggedRequest[]> {
 }
 
 async function serverCart(demo: DemoHandle) {
-  const login = await fetch(`${demo.url}/public/api/v1/consumer/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(DEMO_LOGIN),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const cart = await fetch(`${demo.url}/public/api/v1/cart`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return (await cart.json()) as { items: { sku_id: string; qty: string }[] };
+  const { token } = await demoLogin(demo);
+  return (await serviceCall(demo, 'GET', '/cart', { token })) as { items: { sku_id: string; qty: string }[] };
 }
 
 /** The product screen's own add action (the related products' quick adds share its name). */

@@ -1,7 +1,6 @@
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { signIn } from './support';
+import { serviceCall, signIn } from './support';
 
-const API = '/public/api/v1';
 /** SHOP-DEMO-1004: cash on delivery, three cartons of milk delivered, one refunded, no request open. */
 const ORDER = '7c1e0000-0000-4000-8000-000000001004';
 const MILK = `${ORDER}-line-1`;
@@ -26,10 +25,9 @@ async function logged(demo: DemoHandle, method: string): Promise<LoggedRequest[]
 
 /** The requests the service has recorded for the order beyond the seeded ones. */
 async function recordedRequests(demo: DemoHandle, token: string) {
-  const response = await fetch(`${demo.url}${API}${REQUESTS_PATH}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const { items } = (await response.json()) as { items: { id: string; status: string; reason: string }[] };
+  const { items } = (await serviceCall(demo, 'GET', REQUESTS_PATH, { token })) as {
+    items: { id: string; status: string; reason: string }[];
+  };
   return items.filter((item) => !SEEDED.includes(item.id));
 }
 

@@ -1,11 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from './fixtures';
-import { DEMO_LOGIN, signInWithPassword } from './support';
+import { DEMO_LOGIN, SERVICE_API, signInWithPassword } from './support';
 
 test('a service call carries Accept and a request id, and no Authorization when signed out', async ({
   page,
 }) => {
-  const call = page.waitForRequest((request) => request.url().includes('/public/api/v1/'));
+  const call = page.waitForRequest((request) => request.url().includes(`${SERVICE_API}/`));
   await page.goto('/');
   const headers = (await call).headers();
   expect(headers.accept).toBe('application/json');

@@ -1,10 +1,18 @@
-import { expect, type Page } from '@playwright/test';
-import { DEFAULT_DEMO_PASSWORD } from '../demo-service/app';
+import { type BrowserContext, expect, type Page } from '@playwright/test';
+import { API_PREFIX, DEFAULT_DEMO_PASSWORD } from '../demo-service/app';
 import { DEMO_CUSTOMER } from '../demo-service/seed';
 import type { DemoHandle } from './fixtures';
 
+/** Where the built app and the browser tests reach the demo service's API. */
+export const SERVICE_API = API_PREFIX;
+
 /** The seeded customer with an address book, as the password sign-in takes it. */
 export const DEMO_LOGIN = { identifier: DEMO_CUSTOMER.email, password: DEFAULT_DEMO_PASSWORD };
+
+/** Region choices as the header keeps them. */
+export const LAHORE = { regionId: 'region-lhr', regionName: 'Lahore' };
+export const ISLAMABAD = { regionId: 'region-isb', regionName: 'Islamabad' };
+export type RegionChoice = typeof LAHORE;
 
 export interface DemoLoginResponse {
   token: string;
@@ -13,28 +21,92 @@ export interface DemoLoginResponse {
   username: string;
 }
 
+export interface ServiceCallOptions {
+  token?: string;
+  body?: unknown;
+  /** The Idempotency-Key; none unless given. */
+  key?: string;
+}
+
+/** One call of the demo service's API from outside the page; a failed answer fails the test. */
+export async function serviceCall(
+  demo: DemoHandle,
+  method: string,
+  path: string,
+  { token, body, key }: ServiceCallOptions = {},
+): Promise<unknown> {
+  const response = await fetch(`${demo.url}${SERVICE_API}${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(key ? { 'Idempotency-Key': key } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  expect(response.ok, `${method} ${path}: ${response.status} ${text}`).toBe(true);
+  return text ? JSON.parse(text) : undefined;
+}
+
 /** The service's own sign-in answer for an account, asked for outside the page. */
 export async function demoLogin(demo: DemoHandle, login = DEMO_LOGIN): Promise<DemoLoginResponse> {
-  const response = await fetch(`${demo.url}/public/api/v1/consumer/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify(login),
-  });
-  if (!response.ok)
-    throw new Error(`sign-in for ${login.identifier}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as DemoLoginResponse;
+  return (await serviceCall(demo, 'POST', '/consumer/login', { body: login })) as DemoLoginResponse;
+}
+
+export interface SignInOptions {
+  login?: typeof DEMO_LOGIN;
+  /** The region the customer chose earlier, kept on the device. */
+  region?: RegionChoice;
 }
 
 /**
- * Starts every page of the test signed in: the token goes where the app keeps it, before the app loads.
- * Call before the first `page.goto`.
+ * Starts every page of the test (or every tab of the context) signed in: the token goes where the app
+ * keeps it, before the app loads. Call before the first `page.goto`.
  */
-export async function signIn(page: Page, demo: DemoHandle, login = DEMO_LOGIN): Promise<DemoLoginResponse> {
+export async function signIn(
+  target: Page | BrowserContext,
+  demo: DemoHandle,
+  { login = DEMO_LOGIN, region }: SignInOptions = {},
+): Promise<DemoLoginResponse> {
   const answer = await demoLogin(demo, login);
-  await page.addInitScript((token) => {
-    sessionStorage.setItem('twk.shop.token', token);
-  }, answer.token);
+  await target.addInitScript(
+    ([token, savedRegion]) => {
+      sessionStorage.setItem('twk.shop.token', token);
+      if (savedRegion) localStorage.setItem('twk.shop.region', savedRegion);
+    },
+    [answer.token, region ? JSON.stringify(region) : ''] as const,
+  );
   return answer;
+}
+
+export interface CartLine {
+  sku_id: string;
+  qty: string;
+  uom?: string;
+}
+
+/** The signed-in customer's server cart filled with `lines`, through the service; its items. */
+export async function fillCart(demo: DemoHandle, token: string, lines: CartLine[]) {
+  await serviceCall(demo, 'POST', '/cart/merge', { token, body: { lines }, key: crypto.randomUUID() });
+  return (await serviceCall(demo, 'GET', '/cart', { token })) as {
+    id: string;
+    revision: string;
+    items: { id: string; sku_id: string }[];
+  };
+}
+
+/** A customer signed in on every page of the target, with these lines in the server cart. */
+export async function aCustomerWithCart(
+  target: Page | BrowserContext,
+  demo: DemoHandle,
+  lines: CartLine[],
+  options: SignInOptions = {},
+) {
+  const login = await signIn(target, demo, options);
+  const cart = await fillCart(demo, login.token, lines);
+  return { ...login, items: cart.items };
 }
 
 /** The code the demo service last sent to a phone number or e-mail address. */
@@ -70,46 +142,24 @@ export async function signInWithPassword(page: Page, login = DEMO_LOGIN) {
 
 /** A grocery order of milk and bread for the signed-in customer, checked out through the service. */
 export async function placeOrder(demo: DemoHandle, token: string): Promise<{ id: string; number: string }> {
-  const call = async (method: string, path: string, body?: unknown, key?: string) => {
-    const response = await fetch(`${demo.url}/public/api/v1${path}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${token}`,
-        ...(key ? { 'Idempotency-Key': key } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    expect(response.ok, `${method} ${path}: ${response.status}`).toBe(true);
-    return response.json();
-  };
-  await call(
-    'POST',
-    '/cart/merge',
-    {
-      lines: [
-        { sku_id: 'sku-milk-1l', qty: '2' },
-        { sku_id: 'sku-bread', qty: '1' },
-      ],
-    },
-    crypto.randomUUID(),
-  );
-  const cart = (await call('GET', '/cart')) as { id: string; revision: string };
+  const cart = await fillCart(demo, token, [
+    { sku_id: 'sku-milk-1l', qty: '2' },
+    { sku_id: 'sku-bread', qty: '1' },
+  ]);
   const key = crypto.randomUUID();
-  const placed = (await call(
-    'POST',
-    '/cart/checkout',
-    {
+  const placed = (await serviceCall(demo, 'POST', '/cart/checkout', {
+    token,
+    key,
+    body: {
       cart_id: cart.id,
       cart_revision: cart.revision,
       currency: 'PKR',
-      region_id: 'region-lhr',
+      region_id: LAHORE.regionId,
       address_id: 'address-demo-home',
       payment_method: 'COD',
       order_number: `SHOP-${key}`,
     },
-    key,
-  )) as { order_id: string; order_number: string };
+  })) as { order_id: string; order_number: string };
   return { id: placed.order_id, number: placed.order_number };
 }
 

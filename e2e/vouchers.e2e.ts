@@ -4,7 +4,7 @@ import { DEAL_IDS } from '../demo-service/seed-local';
 import { ACTIVE_PASS_ID, READY_VOUCHER_ID } from '../demo-service/seed-vouchers';
 import { QR_SVG_OPTIONS, svgImageSource } from '../web/shop/ui/qr-code';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { signIn } from './support';
+import { serviceCall, signIn } from './support';
 
 const CODE_WINDOW_MS = 30_000;
 
@@ -78,19 +78,8 @@ test.describe('vouchers and passes', () => {
 
   test('a voucher bought in a local order appears with its own live code', async ({ page, demo }) => {
     const { token } = await signIn(page, demo);
-    const call = async (path: string, body: unknown, key?: string) => {
-      const response = await fetch(`${demo.url}/public/api/v1${path}`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${token}`,
-          ...(key ? { 'Idempotency-Key': key } : {}),
-        },
-        body: JSON.stringify(body),
-      });
-      expect(response.ok, `${path}: ${response.status}`).toBe(true);
-      return (await response.json()) as Record<string, string>;
-    };
+    const call = async (path: string, body: unknown, key?: string) =>
+      (await serviceCall(demo, 'POST', path, { token, body, key })) as Record<string, string>;
     const group = {
       fulfillment_mode: 'VOUCHER_REDEEM',
       lines: [{ deal_id: DEAL_IDS.breakfast, option_ids: [], qty: 1 }],

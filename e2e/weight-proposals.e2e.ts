@@ -1,8 +1,7 @@
 import { OPEN_WEIGHING_ORDER_ID, proposalId } from '../demo-service/seed-weighing';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { signIn } from './support';
+import { serviceCall, signIn } from './support';
 
-const API = '/public/api/v1';
 const PROPOSAL = proposalId(2101);
 const PROPOSALS_PATH = `/partner-orders/${OPEN_WEIGHING_ORDER_ID}/weight-proposals`;
 const decisionPath = (action: string) => `${PROPOSALS_PATH}/${PROPOSAL}/${action}`;
@@ -26,10 +25,9 @@ async function decisionsSent(demo: DemoHandle): Promise<LoggedRequest[]> {
 
 /** The decision the service recorded on the weighing, if any. */
 async function recordedDecision(demo: DemoHandle, token: string) {
-  const response = await fetch(`${demo.url}${API}${PROPOSALS_PATH}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const list = (await response.json()) as { decision?: { outcome: string; reason: string } }[];
+  const list = (await serviceCall(demo, 'GET', PROPOSALS_PATH, { token })) as {
+    decision?: { outcome: string; reason: string };
+  }[];
   return list.at(-1)?.decision ?? null;
 }
 
