@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import {
   PAYMENT_REFERENCES,
   PLATFORM_REFUND_ORDER_ID,
@@ -73,3 +74,24 @@ test.describe('online payment card', () => {
     ).toHaveLength(1);
   });
 });
+
+for (const language of ['en', 'ur'] as const) {
+  test(`the payment panel and the return screen pass an accessibility check in ${language}`, async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, demo);
+    await page.addInitScript((lang) => localStorage.setItem('twk.shop.lang', lang), language);
+    for (const path of [
+      `/local/orders/${PLATFORM_REFUND_ORDER_ID}`,
+      `/payment/return?payment_reference=${PAYMENT_REFERENCES.retailWaiting}`,
+    ]) {
+      await page.goto(path);
+      await expect(page.locator('main .glass-card').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      const results = await new AxeBuilder({ page }).analyze();
+      const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(serious.map((v) => `${path}: ${v.id} ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+    }
+  });
+}

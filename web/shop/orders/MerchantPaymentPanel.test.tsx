@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
@@ -69,8 +69,15 @@ beforeEach(async () => {
   await sessionStore.login(aLoginResponse());
 });
 
+function setVisibility(state: 'hidden' | 'visible') {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
+}
+
 afterEach(async () => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
+  setVisibility('visible');
   await sessionStore.logout();
 });
 
@@ -133,6 +140,20 @@ describe('MerchantPaymentPanel evidence', () => {
       await within(await screen.findByRole('alert')).findByRole('button', { name: 'Retry' }),
     );
     expect(await screen.findByText('Order payable')).toBeTruthy();
+    expect(service.callsTo(RECORD)).toHaveLength(2);
+  });
+
+  it('reads the record again every 30 s while shown, and not while the page is hidden', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const service = stubService({ [RECORD]: record() });
+    renderPanel();
+    expect(await screen.findByText('Order payable')).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(29_000));
+    expect(service.callsTo(RECORD)).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(service.callsTo(RECORD)).toHaveLength(2);
+    setVisibility('hidden');
+    await act(() => vi.advanceTimersByTimeAsync(90_000));
     expect(service.callsTo(RECORD)).toHaveLength(2);
   });
 
