@@ -9,15 +9,20 @@ import type { MessageKey } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
 import { Card } from '../ui/Card';
 import {
+  BinIcon,
   ChevronForwardIcon,
   type IconProps,
+  InfoIcon,
   LocationPinIcon,
   NotificationsIcon,
   OrdersIcon,
   SignOutIcon,
+  VoucherIcon,
 } from '../ui/icons';
 import { SectionHeader } from '../ui/SectionHeader';
+import { LoginSecuritySection } from './LoginSecuritySection';
 import { unreadCountQuery } from './queries';
+import { VerificationSection } from './VerificationSection';
 
 /** The first letter of the user name (a leading "+" of a phone number skipped), or "?". */
 export function avatarLetter(username: string | undefined): string {
@@ -35,14 +40,14 @@ interface ProfileRow {
 
 const ORDER_ROWS: ProfileRow[] = [
   { to: Paths.orders, label: 'orders.title', icon: OrdersIcon },
-  { to: Paths.local, label: 'local.title', icon: OrdersIcon },
-  { to: Paths.vouchers, label: 'local.myVouchers', icon: OrdersIcon },
+  { to: Paths.local, label: 'local.title', icon: LocationPinIcon },
+  { to: Paths.vouchers, label: 'local.myVouchers', icon: VoucherIcon },
 ];
 
 const accountRows = (unread: number): ProfileRow[] => [
   { to: Paths.addresses, label: 'me.addresses', icon: LocationPinIcon },
   { to: Paths.notifications, label: 'me.notifications', icon: NotificationsIcon, count: unread },
-  { to: Paths.about, label: 'me.about', icon: OrdersIcon },
+  { to: Paths.about, label: 'me.about', icon: InfoIcon },
 ];
 
 function Rows({ rows }: { rows: ProfileRow[] }) {
@@ -74,7 +79,7 @@ function Rows({ rows }: { rows: ProfileRow[] }) {
 export function ProfileScreen() {
   const { translate } = useTranslate();
   const navigate = useNavigate();
-  const { principal, region } = useExternalStore(sessionStore);
+  const { principal, region, generation } = useExternalStore(sessionStore);
   const unread = useQuery(unreadCountQuery(region?.regionId ?? '')).data ?? 0;
 
   const logOut = () => {
@@ -102,7 +107,16 @@ export function ProfileScreen() {
         <Rows rows={ORDER_ROWS} />
         <SectionHeader title={translate('me.sectionAccount')} />
         <Rows rows={accountRows(unread)} />
+        <VerificationSection key={`verification:${generation}`} />
+        <LoginSecuritySection key={`security:${generation}`} />
         <ul className="list">
+          <li>
+            <Link to={Paths.accountDeletion} className="list__item list__item--danger">
+              <BinIcon />
+              <span className="grow">{translate('deletion.title')}</span>
+              <ChevronForwardIcon />
+            </Link>
+          </li>
           <li>
             <button type="button" className="list__item list__item--danger" onClick={logOut}>
               <SignOutIcon />

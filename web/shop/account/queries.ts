@@ -1,7 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
+import { sessionStore } from '../core/session';
 import type { Principal } from '../core/session-store';
 import { accountApi } from './api';
+import { deletionApi } from './deletion-api';
 import { notificationApi } from './notification-api';
+import { profileApi } from './profile-api';
 
 /** Every cached read of addresses begins with this; a change invalidates them all. */
 export const ADDRESSES_KEY = ['addresses'] as const;
@@ -44,5 +47,67 @@ export function unreadCountQuery(regionId: string) {
     queryKey: [...NOTIFICATIONS_UNREAD_COUNT_KEY, regionId] as const,
     queryFn: ({ signal }) => notificationApi.unreadCount(regionId, signal),
     refetchInterval: UNREAD_COUNT_POLL_MS,
+  });
+}
+
+const accountScope = (principal: Principal | null) => [principal?.ownerId ?? '', principal?.userId ?? ''];
+
+/** The phone and e-mail verification of the signed-in account; a failed read is shown, never retried. */
+export function verificationStateQuery(principal: Principal | null, generation: number) {
+  return queryOptions({
+    queryKey: ['verification-state', ...accountScope(principal), generation] as const,
+    queryFn: ({ signal }) => profileApi.verificationState(signal),
+    retry: false,
+  });
+}
+
+export function loginSecurityQuery(principal: Principal | null, generation: number) {
+  return queryOptions({
+    queryKey: ['login-security', ...accountScope(principal), generation] as const,
+    queryFn: ({ signal }) => profileApi.loginSecurity(signal),
+    retry: false,
+  });
+}
+
+/** The service is asked about an Apple-linked sign-in this often, and at once in every new session. */
+export const APPLE_CHECK_INTERVAL_MS = 900_000;
+
+/**
+ * Shared by every place that shows the check, so one session asks once per interval. An answer asking
+ * for a new sign-in ends the session it was asked in, and only that one: a check answered after
+ * another sign-in leaves the new session alone. A failed check ends nothing.
+ */
+export function appleSessionValidationQuery(generation: number) {
+  return queryOptions({
+    queryKey: ['apple-session-validation', generation] as const,
+    queryFn: async ({ signal }) => {
+      const answer = await profileApi.checkAppleSignIn(signal);
+      if (answer.reauthenticate && sessionStore.getSnapshot().generation === generation)
+        sessionStore.logout().catch(() => {
+          /* the session gate shows the storage error */
+        });
+      return answer;
+    },
+    retry: false,
+    staleTime: APPLE_CHECK_INTERVAL_MS,
+    refetchInterval: APPLE_CHECK_INTERVAL_MS,
+    refetchIntervalInBackground: true,
+    refetchOnWindowFocus: false,
+  });
+}
+
+export function deletionChecksQuery(principal: Principal | null) {
+  return queryOptions({
+    queryKey: ['deletion-checks', ...accountScope(principal)] as const,
+    queryFn: ({ signal }) => deletionApi.deletionChecks(signal),
+    retry: false,
+  });
+}
+
+export function accountDeletionQuery(principal: Principal | null) {
+  return queryOptions({
+    queryKey: ['account-deletion', ...accountScope(principal)] as const,
+    queryFn: ({ signal }) => deletionApi.deletionRequest(signal),
+    retry: false,
   });
 }

@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { AppleSignInValidator } from '../account/AppleSignInValidator';
 import { PushHost } from '../account/PushHost';
 import { currentAccountKey } from '../bag/saved-bag';
 import { CatalogueBagProvider } from '../catalogue/catalogue-bag';
@@ -48,6 +49,7 @@ export function AppRoot() {
           <CatalogueBagProvider bag={catalogueBag}>
             <LocalSearchResultsSlot.Provider value={localSearchBlock}>
               <SessionGate session={sessionStore}>
+                <AppleSignInValidator />
                 <RouteTable />
               </SessionGate>
             </LocalSearchResultsSlot.Provider>

@@ -337,3 +337,58 @@ export function CategoryPlaceholderIcon(props: IconProps) {
     </IconFrame>
   );
 }
+
+// Contact and information.
+
+export function PhoneIcon(props: IconProps) {
+  return (
+    <IconFrame {...props}>
+      <path d="M6.5 3.5h3l1.5 4.5-2 1.5a11 11 0 0 0 5.5 5.5l1.5-2 4.5 1.5v3a2 2 0 0 1-2 2A16.5 16.5 0 0 1 4.5 5.5a2 2 0 0 1 2-2z" />
+    </IconFrame>
+  );
+}
+
+export function MailIcon(props: IconProps) {
+  return (
+    <IconFrame {...props}>
+      <rect x="3.5" y="5.5" width="17" height="13" rx="1.5" />
+      <path d="m4 6.5 8 6 8-6" />
+    </IconFrame>
+  );
+}
+
+export function ChatIcon(props: IconProps) {
+  return (
+    <IconFrame {...props}>
+      <path d="M4.5 19.5 6 15.5a7.5 7.5 0 1 1 3 3z" />
+    </IconFrame>
+  );
+}
+
+export function InfoIcon(props: IconProps) {
+  return (
+    <IconFrame {...props}>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M12 11v5.5M12 7.5v.5" />
+    </IconFrame>
+  );
+}
+
+export function VoucherIcon(props: IconProps) {
+  return (
+    <IconFrame {...props}>
+      <path d="M3.5 7.5a1 1 0 0 1 1-1h15a1 1 0 0 1 1 1V10a2 2 0 0 0 0 4v2.5a1 1 0 0 1-1 1h-15a1 1 0 0 1-1-1V14a2 2 0 0 0 0-4z" />
+      <path d="M14.5 7v10" strokeDasharray="1.5 2" />
+    </IconFrame>
+  );
+}
+
+/** Leaves the app: an arrow up and out of a box, pointing along the reading direction. */
+export function ExternalIcon(props: IconProps) {
+  return (
+    <IconFrame {...props} mirrored>
+      <path d="M13.5 4.5h6v6M19.5 4.5l-8 8" />
+      <path d="M17.5 14v5a1 1 0 0 1-1 1h-11a1 1 0 0 1-1-1V8a1 1 0 0 1 1-1h5" />
+    </IconFrame>
+  );
+}
