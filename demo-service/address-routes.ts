@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
+import { isAddressBookFrozen } from './deletion-routes';
 import type { DemoEnv, DemoRuntime } from './http';
 import { jsonObject, refuse, requireAccount } from './http';
 import type { Address } from './records';
@@ -80,8 +81,11 @@ export function addressRoutes(runtime: DemoRuntime): Hono<DemoEnv> {
   routes.get('/consumer/addresses', (c) => c.json({ items: book(requireAccount(c).user_id) }));
 
   routes.post('/consumer/addresses', async (c) => {
-    const addresses = book(requireAccount(c).user_id);
+    const { user_id } = requireAccount(c);
+    const addresses = book(user_id);
     const fields = input(await jsonObject(c));
+    if (isAddressBookFrozen(runtime, user_id))
+      refuse(409, 'address_book_frozen', 'New addresses are blocked while a deletion request is open.');
     if (addresses.length >= MAX_ADDRESSES)
       refuse(422, 'address_book_full', `At most ${MAX_ADDRESSES} addresses.`);
     const address: Address = { id: randomUUID(), ...fields };

@@ -6,6 +6,7 @@ import { addressRoutes } from './address-routes';
 import { cartRoutes } from './cart-routes';
 import { catalogueRoutes } from './catalogue-routes';
 import { createServiceClock, type ServiceClock } from './clock';
+import { deletionRoutes } from './deletion-routes';
 import { DEMO_IMAGE_PREFIX, demoImage } from './demo-images';
 import { createFaultBoard, type FaultBoard } from './faults';
 import type { DemoEnv, DemoRuntime } from './http';
@@ -18,6 +19,7 @@ import { notificationRoutes } from './notification-routes';
 import { appleFormPostRoutes, oauthRoutes } from './oauth-routes';
 import { orderRoutes } from './order-routes';
 import { paymentRoutes } from './payment-routes';
+import { profileRoutes } from './profile-routes';
 import { refundRoutes } from './refund-routes';
 import { createRequestLog, loggedBody, type RequestLog } from './request-log';
 import { createSeedState } from './seed';
@@ -145,7 +147,8 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     if (header?.startsWith('Bearer ')) {
       const claims = await readToken(header.slice(7), runtime.jwtSecret);
       const account = claims ? accountById(runtime.state, claims.uid, claims.oid) : undefined;
-      if (account) {
+      // A change of the sign-in settings ends every session issued before it.
+      if (account && claims?.sev === account.session_epoch) {
         c.set('account', account);
         c.set('tokenIssuedAt', claims?.iat ?? null);
       }
@@ -159,6 +162,8 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     notificationRoutes(runtime),
     catalogueRoutes(runtime),
     signInRoutes(runtime),
+    profileRoutes(runtime),
+    deletionRoutes(runtime),
     oauthRoutes(runtime),
     cartRoutes(runtime),
     addressRoutes(runtime),

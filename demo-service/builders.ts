@@ -101,6 +101,11 @@ export function anAccount(overrides: Partial<Account> = {}): Account {
     password_hash: null,
     legacy_password_required: false,
     permissions: ['consumer'],
+    phone_verified_at: null,
+    email_verified_at: null,
+    google_identities: [],
+    apple_sign_in: null,
+    session_epoch: 0,
     ...overrides,
   };
 }

@@ -163,6 +163,20 @@ export interface Account {
   /** The account predates code sign-in and must confirm its password once after a code. */
   legacy_password_required: boolean;
   permissions: string[];
+  /** When a code proved the phone or the e-mail address; null until then. */
+  phone_verified_at: string | null;
+  email_verified_at: string | null;
+  /** Google sign-ins linked to the account, in the order they were linked. */
+  google_identities: LinkedGoogleIdentity[];
+  /** What Apple last said about a linked Apple sign-in; null when none is linked. */
+  apple_sign_in: 'AUTHORIZED' | 'REVOKED' | 'UNKNOWN' | null;
+  /** Raised by every change of the sign-in settings; tokens of an earlier one sign nobody in. */
+  session_epoch: number;
+}
+
+export interface LinkedGoogleIdentity {
+  id: string;
+  disconnected_at: string | null;
 }
 
 /** The service's address is the one the app reads; one type keeps the two from drifting apart. */

@@ -836,12 +836,13 @@ export function seedCatalogue(now: number): Catalogue {
     shop_name: 'Tarnwick',
     logo_url: demoImageUrl('logo'),
     about_text:
-      'Tarnwick delivers groceries and connects you with local services. This is a demonstration shop.',
+      'Tarnwick delivers groceries and connects you with local services. This is a demonstration shop run by Tarnwick Demo Trading, Lahore.',
     contact_phone: '+924235550100',
     contact_whatsapp: '+923005550100',
     contact_email: 'help@tarnwick.test',
-    support_url: '/about',
-    privacy_policy_url: '/legal/privacy',
+    // The operator's own pages; terms are left unset, so the about screen says they are not configured.
+    support_url: 'https://help.tarnwick.example/',
+    privacy_policy_url: 'https://tarnwick.example/privacy',
     terms_url: '',
   };
 

@@ -438,9 +438,22 @@ export interface SeedOptions {
 export function createSeedState({ now, advancedMs, demoPassword }: SeedOptions): DemoState {
   const passwordHash = hashPassword(demoPassword);
   const accounts: Account[] = [
-    anAccount({ ...DEMO_CUSTOMER, password_hash: passwordHash }),
+    anAccount({
+      ...DEMO_CUSTOMER,
+      password_hash: passwordHash,
+      google_identities: [{ id: 'google-link-demo-1', disconnected_at: null }],
+    }),
     anAccount({ ...LEGACY_CUSTOMER, password_hash: passwordHash, legacy_password_required: true }),
-    anAccount({ ...HISTORY_CUSTOMER, password_hash: passwordHash }),
+    anAccount({
+      ...HISTORY_CUSTOMER,
+      password_hash: passwordHash,
+      phone_verified_at: new Date(now - 90 * DAY_MS).toISOString(),
+      email_verified_at: new Date(now - 90 * DAY_MS).toISOString(),
+      google_identities: [
+        { id: 'google-link-history-1', disconnected_at: null },
+        { id: 'google-link-history-2', disconnected_at: new Date(now - 30 * DAY_MS).toISOString() },
+      ],
+    }),
   ];
   const demoAddresses = [
     anAddress({
@@ -516,6 +529,8 @@ export function createSeedState({ now, advancedMs, demoPassword }: SeedOptions):
     localOrders: emptyLocalOrderBook(),
     challenges: new Map(),
     outbox: [],
+    emailCodes: new Map(),
+    deletionRequests: new Map(),
     oauthAttempts: new Map(),
     attempts: new Map(),
     idempotency: new Map(),

@@ -201,6 +201,10 @@ export function signInRoutes(runtime: DemoRuntime): Hono<DemoEnv> {
       runtime.log(`[demo] registered ${challenge.to}`);
     }
     challenge.used = true;
+    // The code proved the phone or the address it went to.
+    const provenAt = new Date(now()).toISOString();
+    if (kind === 'phone') account.phone_verified_at ??= provenAt;
+    else account.email_verified_at ??= provenAt;
     return c.json(await issueLogin(account, runtime.jwtSecret));
   }
 
@@ -224,6 +228,8 @@ export function signInRoutes(runtime: DemoRuntime): Hono<DemoEnv> {
     if (holder && holder !== account) {
       throw new ServiceError(409, 'otp_account_conflict', 'This phone is linked to another account.');
     }
+    if (account.phone !== challenge.to || !account.phone_verified_at)
+      account.phone_verified_at = new Date(now()).toISOString();
     account.phone = challenge.to;
     return c.json(await issueLogin(account, runtime.jwtSecret));
   });

@@ -86,6 +86,25 @@ export interface MovingShipment {
   startedAdvance: number;
 }
 
+/** The open e-mail verification code of one account. */
+export interface EmailCode {
+  codeHash: string;
+  sentAt: number;
+  expiresAt: number;
+  failedAttempts: number;
+}
+
+/** A customer's request to delete the account, moved along the service clock from `submittedAt`. */
+export interface DeletionRecord {
+  id: string;
+  submittedAt: number;
+  cancelledAt: number | null;
+  addresses_erased_at: string | null;
+  addresses_erased_count: number | null;
+  profile_erased_at: string | null;
+  apple_revocation_started_at: string | null;
+}
+
 export interface DemoState {
   seededAt: number;
   catalogue: Catalogue;
@@ -100,6 +119,10 @@ export interface DemoState {
   localOrders: LocalOrderBook;
   challenges: Map<string, Challenge>;
   outbox: SentCode[];
+  /** Open e-mail verification codes per user id. */
+  emailCodes: Map<string, EmailCode>;
+  /** The latest deletion request per user id. */
+  deletionRequests: Map<string, DeletionRecord>;
   oauthAttempts: Map<string, OAuthAttempt>;
   /** Times of recent attempts per throttle key, for the sign-in limits. */
   attempts: Map<string, number[]>;

@@ -23,6 +23,7 @@ export async function issueLogin(account: Account, secret: string, nowMs = Date.
       oid: account.owner_id,
       usr: account.username,
       prm: account.permissions,
+      sev: account.session_epoch,
       iat,
       exp: iat + TOKEN_LIFETIME_SECONDS,
     },
@@ -42,6 +43,8 @@ export interface TokenClaims {
   uid: string;
   oid: string;
   iat: number | null;
+  /** The account's session epoch when the token was issued. */
+  sev: number;
 }
 
 /** The claims of a genuine, unexpired token, or null. */
@@ -49,7 +52,12 @@ export async function readToken(token: string, secret: string): Promise<TokenCla
   try {
     const payload = await verify(token, secret, 'HS256');
     if (typeof payload.uid !== 'string' || typeof payload.oid !== 'string') return null;
-    return { uid: payload.uid, oid: payload.oid, iat: typeof payload.iat === 'number' ? payload.iat : null };
+    return {
+      uid: payload.uid,
+      oid: payload.oid,
+      iat: typeof payload.iat === 'number' ? payload.iat : null,
+      sev: typeof payload.sev === 'number' ? payload.sev : 0,
+    };
   } catch {
     return null;
   }
