@@ -14,7 +14,7 @@ const checks = (values: Record<string, unknown> = {}) =>
     ...values,
   }) as DeletionChecks;
 
-const valueOf = (rows: ReturnType<typeof deletionCheckRows>, key: string) =>
+const shownValue = (rows: ReturnType<typeof deletionCheckRows>, key: string) =>
   rows.find((row) => row.key === key)?.value;
 
 describe('outstanding items', () => {
@@ -36,7 +36,7 @@ describe('outstanding items', () => {
     ['a value that is not a decimal is shown', 'n/a', 'PKR n/a'],
     ['absent shows a dash', undefined, '—'],
   ])('wallet balance: %s', (_, value, shown) => {
-    expect(valueOf(deletionCheckRows(checks({ wallet_balance: value })), 'wallet_balance')).toBe(shown);
+    expect(shownValue(deletionCheckRows(checks({ wallet_balance: value })), 'wallet_balance')).toBe(shown);
   });
 
   it('hides every zero amount but never a zero count', () => {
@@ -51,8 +51,8 @@ describe('outstanding items', () => {
     );
     expect(rows.map((row) => row.key)).not.toContain('points_balance');
     expect(rows.map((row) => row.key)).not.toContain('pending_bonus_recovery');
-    expect(valueOf(rows, 'pending_purchase_recovery')).toBe('2');
-    expect(valueOf(rows, 'retail_orders')).toBe('0');
+    expect(shownValue(rows, 'pending_purchase_recovery')).toBe('2');
+    expect(shownValue(rows, 'retail_orders')).toBe('0');
   });
 
   it('keeps the order of the keys and links each to its screen', () => {
