@@ -165,6 +165,31 @@ test.describe('merchant refund request', () => {
   });
 });
 
+test.describe('merchant refund request in two tabs', () => {
+  test('the other tab is told of the saved request: only that one goes out, once', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    const { token } = await signIn(page, demo);
+    const other = await context.newPage();
+    await signIn(other, demo);
+    await openOrder(page);
+    await openOrder(other);
+    await panel(other).getByLabel('Refund amount').fill('900');
+    await injectFault(demo, 'POST', REFUNDS_PATH, { delayMs: 1_500 });
+    await request(page);
+    // The other tab hears of the saved request: its own can no longer be made.
+    await expect(panel(other).getByText(PENDING)).toBeVisible();
+    await expect(panel(other).getByText('400 · One ticket unused.', { exact: true })).toBeVisible();
+    await expect(panel(other).getByLabel('Refund amount')).toHaveCount(0);
+    await expect(panel(page).getByText('Pending review · PKR 400 · One ticket unused.')).toBeVisible();
+    await expect(panel(other).getByText(PENDING)).toBeHidden();
+    expect(await loggedRequests(demo, 'POST', REFUNDS_PATH)).toHaveLength(1);
+    expect(await recordedRequests(demo, token)).toHaveLength(1);
+  });
+});
+
 test.describe('platform refund request', () => {
   const PLATFORM_PATH = `/partner-orders/${PLATFORM_REFUND_ORDER_ID}/platform-refunds`;
 
