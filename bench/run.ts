@@ -1,10 +1,20 @@
 import { bundleSizes, printBundleSizes } from './bundle-size';
 import { runDecimalBench } from './decimal-bench';
+import { printGoals } from './goals';
 import { runListScrollBench } from './list-scroll';
-import { runStartupBench } from './startup';
+import { againstRefs, type BenchBuild, buildCommit } from './other-builds';
+import { LOADS, measureStartup } from './startup';
 
 // Every figure of the app's performance goals, printed as tables. Expects a fresh `vite build` in dist/.
+// `npm run bench -- --against <ref>` measures that commit too, round by round in the same run, as a column
+// beside the working tree: the way to show what one change is worth on a busy machine.
+const builds: BenchBuild[] = [
+  ...againstRefs(process.argv.slice(2)).map(buildCommit),
+  { label: 'this build', distDir: 'dist' },
+];
+
 printBundleSizes(bundleSizes());
 await runDecimalBench();
-await runStartupBench();
+const figures = await measureStartup(builds.map((build) => build.distDir));
+printGoals(builds, figures, LOADS);
 await runListScrollBench();

@@ -1,22 +1,43 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { startDemoService } from '../demo-service/server';
 import { chromiumPath, QUIET_CHROMIUM_ARGS } from '../e2e/chromium-path';
 
-const LOADS = 5;
+export const LOADS = 5;
 /** A mid-range phone on a fair mobile network. */
 const PHONE = { latencyMs: 100, downBitsPerSecond: 9_000_000, upBitsPerSecond: 3_000_000, cpuSlowdown: 4 };
-const PRICED_CARD = '.pcard .pcard__price';
+const PRICED_CARD = '.pcard .pcard__price .price__cur';
+const CARD_PRICE = '.pcard__price .price__cur';
+const SHELL = '.app-header';
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
+export const median = (values: number[]) => {
+  const sorted = [...values].filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
+
+/** What one build measures; every figure is the median of its loads unless said otherwise. */
+export interface StartupFigures {
+  firstPricedCardMs: number;
+  lcpMs: number;
+  /** Compressed bytes of every script `/` loads before the network settles, as the browser counted them. */
+  jsBytes: number;
+  serviceRequests: number;
+  /** The worst load's count. */
+  duplicateRequests: number;
+  secondShellMs: number;
+  secondPricedCardMs: number;
+  openProductInpMs: number;
+  addToBagInpMs: number;
+  lighthouseScore: number;
+  lighthouseLcpMs: number;
+  lighthouseTbtMs: number;
+}
 
 interface PhoneLoad {
   firstPricedCardMs: number;
@@ -32,25 +53,47 @@ const webVitalsScript = readFileSync(
   'utf8',
 );
 
-async function phoneLoad(url: string): Promise<PhoneLoad> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM_ARGS });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PHONE.latencyMs,
-      downloadThroughput: PHONE.downBitsPerSecond / 8,
-      uploadThroughput: PHONE.upBitsPerSecond / 8,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+// The longest event of each interaction, as the browser's event timing reports it.
+const INTERACTION_SCRIPT = `
+window.__interactions = new Map();
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) {
+    if (!entry.interactionId) continue;
+    const seen = window.__interactions.get(entry.interactionId) ?? 0;
+    window.__interactions.set(entry.interactionId, Math.max(seen, entry.duration));
+  }
+}).observe({ type: 'event', durationThreshold: 16, buffered: true });`;
 
+const STORED_REGION = `localStorage.setItem('twk.shop.region', JSON.stringify({ regionId: 'region-lhr', regionName: 'Lahore' }));`;
+
+async function onPhone(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latencyMs,
+    downloadThroughput: PHONE.downBitsPerSecond / 8,
+    uploadThroughput: PHONE.upBitsPerSecond / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  return { page, cdp };
+}
+
+const PHONE_CONTEXT = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+
+async function pricedCardShown(page: Page): Promise<number> {
+  await page.waitForFunction((selector) => {
+    const price = document.querySelector(selector);
+    return !!price?.textContent?.trim();
+  }, PRICED_CARD);
+  return page.evaluate(() => performance.now());
+}
+
+async function coldLoad(browser: import('@playwright/test').Browser, url: string): Promise<PhoneLoad> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    const { page, cdp } = await onPhone(context);
     const scripts = new Set<string>();
     let jsBytes = 0;
     cdp.on('Network.responseReceived', (event) => {
@@ -65,16 +108,11 @@ async function phoneLoad(url: string): Promise<PhoneLoad> {
       const key = `${request.method()} ${request.url()} ${request.postData() ?? ''}`;
       seen.set(key, (seen.get(key) ?? 0) + 1);
     });
-
     await page.addInitScript(
       `${webVitalsScript};webVitals.onLCP((m) => { window.__lcp = m.value; }, { reportAllChanges: true });`,
     );
     await page.goto(url);
-    await page.waitForFunction((selector) => {
-      const price = document.querySelector(selector);
-      return !!price?.textContent?.trim();
-    }, PRICED_CARD);
-    const firstPricedCardMs = await page.evaluate(() => performance.now());
+    const firstPricedCardMs = await pricedCardShown(page);
     await page.waitForLoadState('networkidle');
     const lcpMs = await page.evaluate(() => (window as { __lcp?: number }).__lcp ?? Number.NaN);
     const counts = [...seen.values()];
@@ -86,7 +124,91 @@ async function phoneLoad(url: string): Promise<PhoneLoad> {
       duplicateRequests: counts.reduce((a, b) => a + (b - 1), 0),
     };
   } finally {
-    await browser.close();
+    await context.close();
+  }
+}
+
+/** A second visit in the same browser: the first one settled, then the app is opened again. */
+async function secondVisit(
+  browser: import('@playwright/test').Browser,
+  url: string,
+): Promise<{ shellMs: number; pricedCardMs: number }> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    const first = await onPhone(context);
+    await first.page.goto(url);
+    await pricedCardShown(first.page);
+    await first.page.waitForLoadState('networkidle');
+    // Give a service worker, if the build has one, the time to finish its install.
+    await first.page.waitForTimeout(1500);
+    await first.page.close();
+    const { page } = await onPhone(context);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForSelector(SHELL);
+    const shellMs = await page.evaluate(() => performance.now());
+    const pricedCardMs = await pricedCardShown(page);
+    return { shellMs, pricedCardMs };
+  } finally {
+    await context.close();
+  }
+}
+
+type WithInteractions = { __interactions: Map<number, number> };
+
+async function interactionMs(page: Page, act: () => Promise<void>, settled: () => Promise<void>) {
+  const before = await page.evaluate(() =>
+    Math.max(0, ...(window as unknown as WithInteractions).__interactions.keys()),
+  );
+  await act();
+  await settled();
+  // Event timing reports an interaction after its next paint.
+  await page.waitForTimeout(400);
+  return page.evaluate(
+    (after) =>
+      Math.max(
+        0,
+        ...[...(window as unknown as WithInteractions).__interactions.entries()]
+          .filter(([id]) => id > after)
+          .map(([, duration]) => duration),
+      ),
+    before,
+  );
+}
+
+/** Opening the first product from the home screen, then adding it to the bag, under the phone's CPU. */
+async function interactions(
+  browser: import('@playwright/test').Browser,
+  url: string,
+): Promise<{ openProductMs: number; addToBagMs: number }> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    const { page } = await onPhone(context);
+    await page.addInitScript(INTERACTION_SCRIPT);
+    // A returning customer with a chosen region: the grid's cards are priced and can be added.
+    await page.addInitScript(STORED_REGION);
+    await page.goto(url);
+    await pricedCardShown(page);
+    await page.waitForLoadState('networkidle');
+    // The grid sits below the fold: its cards read their prices once scrolled near.
+    const card = page.locator('.product-grid .pcard').first();
+    await card.scrollIntoViewIfNeeded();
+    await card.locator(CARD_PRICE).waitFor();
+    await page.waitForLoadState('networkidle');
+    const openProductMs = await interactionMs(
+      page,
+      () => card.locator('.pcard__name').click(),
+      () => page.locator('.product-screen').waitFor(),
+    );
+    const add = page.locator('.buy-bar button:enabled', { hasText: 'Add to cart' });
+    await add.waitFor();
+    const addToBagMs = await interactionMs(
+      page,
+      () => add.click(),
+      () => page.locator('.buy-bar').getByRole('button', { name: 'Added' }).waitFor(),
+    );
+    return { openProductMs, addToBagMs };
+  } finally {
+    await context.close();
   }
 }
 
@@ -118,41 +240,45 @@ async function lighthouseRun(url: string): Promise<LighthouseRun> {
   }
 }
 
-const ms = (value: number) => `${Math.round(value)} ms`;
-
-export async function runStartupBench(): Promise<void> {
-  const service = await startDemoService({ port: 0, distDir: 'dist', log: () => {} });
+/**
+ * Every build is measured round by round (one load of each build per round), so a busy machine
+ * slows all of them alike and the medians stay comparable.
+ */
+export async function measureStartup(distDirs: string[], loads = LOADS): Promise<StartupFigures[]> {
+  const services = await Promise.all(
+    distDirs.map((distDir) => startDemoService({ port: 0, distDir, log: () => {} })),
+  );
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM_ARGS });
   try {
-    const url = `${service.url}/`;
-    const loads: PhoneLoad[] = [];
-    for (let i = 0; i < LOADS; i++) loads.push(await phoneLoad(url));
-    console.log(`\nStart-up of / on the phone profile (median of ${LOADS} cold loads)`);
-    console.table({
-      'first priced product card': {
-        value: ms(median(loads.map((l) => l.firstPricedCardMs))),
-        budget: '≤ 2000 ms',
-      },
-      'Largest Contentful Paint': { value: ms(median(loads.map((l) => l.lcpMs))), budget: '' },
-      'JavaScript transferred': {
-        value: `${(median(loads.map((l) => l.jsBytes)) / 1024).toFixed(1)} KB`,
-        budget: '',
-      },
-      'service requests': { value: String(median(loads.map((l) => l.serviceRequests))), budget: '' },
-      'duplicate requests': {
-        value: String(Math.max(...loads.map((l) => l.duplicateRequests))),
-        budget: '0',
-      },
-    });
-
-    const runs: LighthouseRun[] = [];
-    for (let i = 0; i < LOADS; i++) runs.push(await lighthouseRun(url));
-    console.log(`\nLighthouse, default mobile configuration (median of ${LOADS})`);
-    console.table({
-      'performance score': { value: String(median(runs.map((r) => r.score))), budget: '≥ 90' },
-      'Largest Contentful Paint': { value: ms(median(runs.map((r) => r.lcpMs))), budget: '' },
-      'Total Blocking Time': { value: ms(median(runs.map((r) => r.tbtMs))), budget: '' },
-    });
+    const urls = services.map((service) => `${service.url}/`);
+    const cold: PhoneLoad[][] = urls.map(() => []);
+    const second: { shellMs: number; pricedCardMs: number }[][] = urls.map(() => []);
+    const inp: { openProductMs: number; addToBagMs: number }[][] = urls.map(() => []);
+    const lh: LighthouseRun[][] = urls.map(() => []);
+    for (let round = 0; round < loads; round++) {
+      for (const [i, url] of urls.entries()) {
+        cold[i]!.push(await coldLoad(browser, url));
+        second[i]!.push(await secondVisit(browser, url));
+        inp[i]!.push(await interactions(browser, url));
+        lh[i]!.push(await lighthouseRun(url));
+      }
+    }
+    return urls.map((_, i) => ({
+      firstPricedCardMs: median(cold[i]!.map((l) => l.firstPricedCardMs)),
+      lcpMs: median(cold[i]!.map((l) => l.lcpMs)),
+      jsBytes: median(cold[i]!.map((l) => l.jsBytes)),
+      serviceRequests: median(cold[i]!.map((l) => l.serviceRequests)),
+      duplicateRequests: Math.max(...cold[i]!.map((l) => l.duplicateRequests)),
+      secondShellMs: median(second[i]!.map((l) => l.shellMs)),
+      secondPricedCardMs: median(second[i]!.map((l) => l.pricedCardMs)),
+      openProductInpMs: median(inp[i]!.map((l) => l.openProductMs)),
+      addToBagInpMs: median(inp[i]!.map((l) => l.addToBagMs)),
+      lighthouseScore: median(lh[i]!.map((r) => r.score)),
+      lighthouseLcpMs: median(lh[i]!.map((r) => r.lcpMs)),
+      lighthouseTbtMs: median(lh[i]!.map((r) => r.tbtMs)),
+    }));
   } finally {
-    await service.close();
+    await browser.close();
+    await Promise.all(services.map((service) => service.close()));
   }
 }

@@ -1,0 +1,37 @@
+import { execFileSync, execSync } from 'node:child_process';
+import { mkdtempSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export interface BenchBuild {
+  label: string;
+  distDir: string;
+}
+
+/** The `--against <ref>` arguments, in order. */
+export function againstRefs(args: string[]): string[] {
+  const refs: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]!;
+    if (arg === '--against' && args[i + 1]) refs.push(args[++i]!);
+    else if (arg.startsWith('--against=')) refs.push(arg.slice('--against='.length));
+  }
+  return refs;
+}
+
+/**
+ * Builds a commit of this repository in a folder of its own, with this checkout's installed packages,
+ * so an earlier state can be measured in the same run as the working tree.
+ */
+export function buildCommit(ref: string): BenchBuild {
+  const commit = execFileSync('git', ['rev-parse', '--short', ref], { encoding: 'utf8' }).trim();
+  const folder = mkdtempSync(join(tmpdir(), `bench-${commit}-`));
+  execSync(`git archive ${commit} | tar -x -C ${JSON.stringify(folder)}`, { stdio: 'inherit' });
+  symlinkSync(resolve('node_modules'), join(folder, 'node_modules'), 'dir');
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: folder,
+    stdio: 'inherit',
+    env: { ...process.env, TWK_API_BASE_URL: '/public' },
+  });
+  return { label: `${ref} (${commit})`, distDir: join(folder, 'dist') };
+}
