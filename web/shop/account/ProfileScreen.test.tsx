@@ -4,7 +4,7 @@ import { sessionStore } from '../core/session';
 import { renderWithApp } from '../testing/render-with-app';
 import { aLoginResponse } from '../testing/session-builders';
 import { type Answer, refusal, stubService } from '../testing/stand-in-service';
-import { ProfileScreen } from './ProfileScreen';
+import { avatarLetter, ProfileScreen } from './ProfileScreen';
 
 beforeEach(async () => {
   await sessionStore.login(aLoginResponse());
@@ -34,5 +34,35 @@ describe('ProfileScreen unread notifications', () => {
       await new Promise((settle) => setTimeout(settle, 20));
       expect(row.querySelector('.badge')).toBeNull();
     }
+  });
+});
+
+describe('ProfileScreen', () => {
+  it('links every part of the account, account deletion included', () => {
+    stubService({});
+    renderWithApp(<ProfileScreen />, { route: '/me' });
+    const links = [
+      ['My orders', '/orders'],
+      ['Local deals', '/local'],
+      ['My vouchers', '/local/vouchers'],
+      ['Address book', '/me/addresses'],
+      ['Notification center', '/me/notifications'],
+      ['About & contact', '/about'],
+      ['Delete Tarnwick account', '/account-deletion'],
+    ];
+    for (const [name, href] of links)
+      expect(screen.getByRole('link', { name: new RegExp(name) }).getAttribute('href')).toBe(href);
+    expect(screen.getByRole('region', { name: 'Verify' })).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Sign-in & linked accounts' })).toBeTruthy();
+  });
+
+  it.each([
+    ['+923001234567', '9'],
+    ['amna', 'A'],
+    ['+', '?'],
+    ['', '?'],
+    [undefined, '?'],
+  ])('the avatar of %j reads %s', (username, letter) => {
+    expect(avatarLetter(username)).toBe(letter);
   });
 });
