@@ -41,7 +41,7 @@ describe('ProfileScreen', () => {
   it('links every part of the account, account deletion included', () => {
     stubService({});
     renderWithApp(<ProfileScreen />, { route: '/me' });
-    const links = [
+    const links: [string, string][] = [
       ['My orders', '/orders'],
       ['Local deals', '/local'],
       ['My vouchers', '/local/vouchers'],

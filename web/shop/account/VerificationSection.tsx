@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useExternalStore } from '../core/external-store';
 import { sessionStore } from '../core/session';
@@ -10,17 +10,22 @@ import { SectionHeader } from '../ui/SectionHeader';
 import { CodeSignInForm } from './CodeSignInForm';
 import { EmailVerificationCard } from './EmailVerificationCard';
 import { contactStatusKey } from './profile-records';
-import { verificationStateQuery } from './queries';
+import { LOGIN_SECURITY_KEY, verificationStateQuery } from './queries';
 
 /** The phone's and the e-mail address's verification; the profile gives it a key of the generation. */
 export function VerificationSection() {
   const { translate } = useTranslate();
+  const queryClient = useQueryClient();
   const { principal, generation } = useExternalStore(sessionStore);
   const state = useQuery({ ...verificationStateQuery(principal, generation), enabled: principal !== null });
   const [phoneFormShown, setPhoneFormShown] = useState(false);
   if (!principal) return null;
 
-  const reload = async () => !(await state.refetch()).isError;
+  // A verified address may now be the backup login, so the sign-in settings are read again too.
+  const reload = async () => {
+    void queryClient.invalidateQueries({ queryKey: LOGIN_SECURITY_KEY });
+    return !(await state.refetch()).isError;
+  };
   const title = translate('verify.title');
 
   return (

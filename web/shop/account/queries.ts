@@ -61,9 +61,12 @@ export function verificationStateQuery(principal: Principal | null, generation: 
   });
 }
 
+/** The sign-in settings; a newly verified contact can become their backup login. */
+export const LOGIN_SECURITY_KEY = ['login-security'] as const;
+
 export function loginSecurityQuery(principal: Principal | null, generation: number) {
   return queryOptions({
-    queryKey: ['login-security', ...accountScope(principal), generation] as const,
+    queryKey: [...LOGIN_SECURITY_KEY, ...accountScope(principal), generation] as const,
     queryFn: ({ signal }) => profileApi.loginSecurity(signal),
     retry: false,
   });
