@@ -16,7 +16,9 @@ import { loadPushPlugins } from '../platform/push-notifications';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { catalogueBag } from './catalogue-bag';
 import { localSearchBlock } from './local-search';
+import { RouteFocus } from './RouteFocus';
 import { RouteTable } from './RouteTable';
+import { SkipToContent } from './SkipToContent';
 import { screenChrome } from './screen-chrome';
 
 const platform = nativePlatform();
@@ -28,6 +30,8 @@ export function AppRoot() {
   const onLifecycleFailure = useCallback(() => setLifecycleFailed(true), []);
   return (
     <div className="app-shell">
+      <SkipToContent />
+      <RouteFocus />
       <NativeLifecycle
         shell={AppShell}
         platform={platform}
@@ -48,10 +52,13 @@ export function AppRoot() {
         <ScreenChromeProvider chrome={screenChrome}>
           <CatalogueBagProvider bag={catalogueBag}>
             <LocalSearchResultsSlot.Provider value={localSearchBlock}>
-              <SessionGate session={sessionStore}>
-                <AppleSignInValidator />
-                <RouteTable />
-              </SessionGate>
+              {/* What "Skip to content" leads past the header into; the link itself focuses the heading. */}
+              <div id="content" className="app-content">
+                <SessionGate session={sessionStore}>
+                  <AppleSignInValidator />
+                  <RouteTable />
+                </SessionGate>
+              </div>
             </LocalSearchResultsSlot.Provider>
           </CatalogueBagProvider>
         </ScreenChromeProvider>

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { useTranslate } from '../messages/use-translate';
 import type { CurrencySettlement, SupportedCurrency } from '../money/offer-terms';
 import { PriceTag } from '../money/PriceTag';
@@ -6,6 +7,7 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { CheckIcon } from '../ui/icons';
+import { focusForReading } from '../ui/screen-focus';
 import type { CheckoutResult } from './saved-bag';
 
 interface CheckoutResultViewProps {
@@ -43,6 +45,11 @@ export function CheckoutResultView({
   const currency = settlement?.currency ?? requestCurrency;
   const { subtotal, total_discount: discount, payable_total: payable } = result;
   const hasBreakdown = present(subtotal) || present(discount) || present(payable);
+  const titleRef = useRef<HTMLParagraphElement>(null);
+  // The result takes the place of the checkout button just pressed: focus goes to what happened.
+  useEffect(() => {
+    if (titleRef.current) focusForReading(titleRef.current);
+  }, []);
   return (
     <div className="stack">
       {error ? <ErrorNotice>{error}</ErrorNotice> : null}
@@ -50,7 +57,7 @@ export function CheckoutResultView({
         <span className="bag-result__icon" aria-hidden="true">
           <CheckIcon className="icon--lg" strokeWidth={2.5} />
         </span>
-        <p className="bag-result__title" role="status">
+        <p ref={titleRef} className="bag-result__title" role="status">
           {translate('cart.ordered')}
         </p>
       </Card>

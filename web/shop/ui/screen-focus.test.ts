@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { focusScreenHeadingWhenShown } from './screen-focus';
+
+const flushObservers = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function drawScreen(html: string) {
+  const screen = document.createElement('div');
+  screen.innerHTML = html;
+  document.body.append(screen);
+  return screen;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('focusScreenHeadingWhenShown', () => {
+  it('focuses the main heading once the screen draws it', async () => {
+    const stop = focusScreenHeadingWhenShown(document.body);
+    drawScreen('<header><a href="/">Brand</a></header><main><h1>Address book</h1></main>');
+    await flushObservers();
+    expect(document.activeElement?.textContent).toBe('Address book');
+    expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
+    stop();
+  });
+
+  it('leaves focus where the customer has put it meanwhile', async () => {
+    const stop = focusScreenHeadingWhenShown(document.body);
+    const screen = drawScreen('<main><input aria-label="Search" /></main>');
+    screen.querySelector('input')!.focus();
+    await flushObservers();
+    screen.querySelector('main')!.insertAdjacentHTML('afterbegin', '<h1>Search</h1>');
+    await flushObservers();
+    expect(document.activeElement?.tagName).toBe('INPUT');
+    stop();
+  });
+
+  it('gives a screen without a main heading its first heading after the wait', () => {
+    vi.useFakeTimers();
+    const stop = focusScreenHeadingWhenShown(document.body);
+    drawScreen('<main><h2>Fruit &amp; vegetables</h2></main>');
+    vi.advanceTimersByTime(5000);
+    expect(document.activeElement?.textContent).toBe('Fruit & vegetables');
+    stop();
+  });
+
+  it('does nothing once cancelled', async () => {
+    const stop = focusScreenHeadingWhenShown(document.body);
+    stop();
+    drawScreen('<main><h1>Orders</h1></main>');
+    await flushObservers();
+    expect(document.activeElement).toBe(document.body);
+  });
+});
