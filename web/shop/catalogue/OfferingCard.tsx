@@ -29,6 +29,8 @@ interface OfferingCardProps {
   onOpen: () => void;
   /** Laid over the picture, such as the quick add. */
   action?: ReactNode;
+  /** The id of the card's name, so an action can be described by it. */
+  nameId?: string;
   /** Shown below the card's own lines. */
   extra?: ReactNode;
   ref?: Ref<HTMLElement>;
@@ -42,7 +44,7 @@ const AVAILABILITY_KEYS = {
 } as const;
 
 /** The card of a product or a deal, used by every list of the shop. */
-export function OfferingCard({ item, onOpen, action, extra, ref }: OfferingCardProps) {
+export function OfferingCard({ item, onOpen, action, nameId, extra, ref }: OfferingCardProps) {
   const { translate } = useTranslate();
   const Placeholder = item.source === 'RETAIL' ? ProductPlaceholderIcon : DealPlaceholderIcon;
   const hasPrice = Boolean(item.amount) && Boolean(item.currency);
@@ -63,7 +65,7 @@ export function OfferingCard({ item, onOpen, action, extra, ref }: OfferingCardP
         <span className="pcard__source">
           {translate(item.source === 'RETAIL' ? 'commerce.retail' : 'commerce.local')}
         </span>
-        <button type="button" className="pcard__name" onClick={onOpen} dir="auto">
+        <button type="button" id={nameId} className="pcard__name" onClick={onOpen} dir="auto">
           {item.name}
         </button>
         {item.subtitle ? <span className="pcard__subtitle">{item.subtitle}</span> : null}

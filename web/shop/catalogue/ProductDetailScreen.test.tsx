@@ -263,6 +263,28 @@ describe('RetailProductCard', () => {
     expect(container.innerHTML).toBe('');
   });
 
+  it('keeps the quick add named "Add to cart" and describes it by the product it adds', async () => {
+    cardService();
+    renderWithApp(
+      <>
+        <RetailProductCard
+          product={aProduct({ id: 'p1', name: 'Fresh milk' })}
+          regionId="region-lhr"
+          onOpen={() => {}}
+        />
+        <RetailProductCard
+          product={aProduct({ id: 'p2', name: 'Brown bread' })}
+          regionId="region-lhr"
+          onOpen={() => {}}
+        />
+      </>,
+    );
+    expect(
+      await screen.findByRole('button', { name: 'Add to cart', description: 'Fresh milk' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add to cart', description: 'Brown bread' })).toBeTruthy();
+  });
+
   it('adds one unit at once, in the price unit, without opening the product', async () => {
     cardService({ 'POST /retail-prices/resolve': { body: aPrice({ price_uom: 'PK4' }) } });
     const bag = fakeBag();

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useTranslate } from '../messages/use-translate';
 import { unitLabel } from '../money/packaging';
 import { Button } from '../ui/Button';
@@ -32,6 +32,7 @@ export function RetailProductCard({ product, regionId, onOpen }: RetailProductCa
   const images = useQuery(productImagesQuery(near ? product.id : undefined));
   const addition = useAddToBag();
   const [added, setAdded] = useState(false);
+  const nameId = useId();
 
   if (skus.isSuccess && skus.data.length === 0) return null;
 
@@ -86,11 +87,14 @@ export function RetailProductCard({ product, regionId, onOpen }: RetailProductCa
         availability,
       }}
       onOpen={onOpen}
+      nameId={nameId}
       action={
+        // Every card's button is named "Add to cart"; the product's name tells them apart in a list.
         <button
           type="button"
           className={added ? 'quickadd quickadd--done' : 'quickadd'}
           aria-label={translate(added ? 'shop.added' : 'shop.addToCart')}
+          aria-describedby={nameId}
           disabled={availability !== 'available' || addition.isPending || blocked}
           onClick={quickAdd}
         >
