@@ -1,24 +1,6 @@
-import { LOCAL_DELIVERY_ORDER_ID, MOVING_ORDER_ID } from '../demo-service/seed';
-import { DEAL_IDS } from '../demo-service/seed-local';
-import { ROUTES } from '../web/shop/core/route-list';
+import { everyRoutePath, openSettled } from './every-route';
 import { expect, type Page, test } from './fixtures';
 import { type DemoLoginResponse, placeOrder, SERVICE_API, signIn } from './support';
-
-/** The sample value of each path parameter: seeded records, or one the test places first. */
-function samplePath(pattern: string, placedOrderId: string): string {
-  const ids: Record<string, string> = {
-    '/c/:id': 'category-dairy',
-    '/p/:id': 'product-milk',
-    '/orders/:id': placedOrderId,
-    '/local/s/:id': 'partner-chai-corner',
-    '/local/d/:id': DEAL_IDS.chai,
-    '/local/orders/:id': LOCAL_DELIVERY_ORDER_ID,
-  };
-  if (!pattern.includes(':')) return pattern;
-  const path = ids[pattern];
-  if (!path) throw new Error(`no sample id for ${pattern}: add one to this table`);
-  return pattern.replace(':id', encodeURIComponent(path));
-}
 
 /** Rows that scroll sideways on purpose; what is inside them may reach past the screen's edge. */
 const SIDEWAYS_SCROLLERS = [
@@ -53,14 +35,10 @@ function tooWide(page: Page) {
   }, SIDEWAYS_SCROLLERS);
 }
 
-async function visitEveryRoute(page: Page, placedOrderId: string, signedIn: boolean) {
+async function visitEveryRoute(page: Page, signedIn: boolean, ids: Record<string, string> = {}) {
   const problems: string[] = [];
-  for (const route of ROUTES) {
-    if (route.access === (signedIn ? 'signedOut' : 'signedIn')) continue;
-    const path = samplePath(route.pattern, placedOrderId);
-    await page.goto(path);
-    await expect(page.locator('main, [role="status"]').first()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+  for (const path of everyRoutePath(signedIn, ids)) {
+    await openSettled(page, path);
     const { pageWidth, width, found } = await tooWide(page);
     if (pageWidth > width || found.length > 0)
       problems.push(`${path}: page ${pageWidth}/${width} ${found.join('; ')}`);
@@ -99,7 +77,7 @@ test.describe('at 320 px wide', () => {
 
   test('no screen is wider than the phone, signed out', async ({ page }) => {
     test.setTimeout(120_000);
-    await visitEveryRoute(page, MOVING_ORDER_ID, false);
+    await visitEveryRoute(page, false);
   });
 
   test('no screen is wider than the phone, signed in with long names and order numbers', async ({
@@ -110,7 +88,7 @@ test.describe('at 320 px wide', () => {
     const login = await signIn(page, demo);
     await addLongAddress(demo, login);
     const placed = await placeOrder(demo, login.token);
-    await visitEveryRoute(page, placed.id, true);
+    await visitEveryRoute(page, true, { '/orders/:id': placed.id });
     await page.goto('/me/addresses');
     await expect(page.getByText(LONG_NAME)).toBeVisible();
   });
