@@ -1,6 +1,5 @@
 import type {
   Account,
-  Address,
   Campaign,
   CartItem,
   CurrencySettlement,
@@ -106,21 +105,6 @@ export function anAccount(overrides: Partial<Account> = {}): Account {
     google_identities: [],
     apple_sign_in: null,
     session_epoch: 0,
-    ...overrides,
-  };
-}
-
-export function anAddress(overrides: Partial<Address> = {}): Address {
-  return {
-    id: nextId('address'),
-    receiver_name: 'Ayesha Khan',
-    phone: '+923001234567',
-    region_id: 'region-lhr',
-    city: 'Lahore',
-    address_line: '12 Canal View Road, Gulberg III',
-    is_default: false,
-    latitude: null,
-    longitude: null,
     ...overrides,
   };
 }

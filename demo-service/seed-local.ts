@@ -8,7 +8,8 @@ import type {
   PartnerStore,
 } from '../web/shop/local/records';
 import type { OfferPaymentTerms } from '../web/shop/money/offer-terms';
-import { aDeal, anAddress, aPartnerDetail, aResource, aStore, someTerms } from './builders';
+import { anAddress } from '../web/shop/testing/account-records';
+import { aDeal, aPartnerDetail, aResource, aStore, someTerms } from './builders';
 import { demoImageUrl } from './demo-images';
 import type { Address, Currency } from './records';
 
@@ -52,6 +53,7 @@ export const MODEL_TOWN_ADDRESS_ID = '6a1f0c2e-5b3d-4e7f-8a9b-0c1d2e3f4a02';
 export function localDeliveryAddresses(phone: string): Address[] {
   return [
     anAddress({
+      is_default: false,
       id: NEAR_GULBERG_ADDRESS_ID,
       receiver_name: 'Ayesha Khan (flat)',
       phone,
@@ -62,6 +64,7 @@ export function localDeliveryAddresses(phone: string): Address[] {
       longitude: 74.3462,
     }),
     anAddress({
+      is_default: false,
       id: MODEL_TOWN_ADDRESS_ID,
       receiver_name: 'Ayesha Khan (Model Town)',
       phone,

@@ -1,5 +1,6 @@
+import { anAddress } from '../web/shop/testing/account-records';
 import { aPartnerOrder, aRetailOrder, aRetailOrderLine } from '../web/shop/testing/order-records';
-import { anAccount, anAddress } from './builders';
+import { anAccount } from './builders';
 import { decimalSum, formatDecimal, multiply, parseDecimal, subtract } from './decimal';
 import { emptyLocalOrderBook } from './local-order-book';
 import { hashPassword } from './passwords';
@@ -468,6 +469,7 @@ export function createSeedState({ now, advancedMs, demoPassword }: SeedOptions):
       longitude: 74.3434,
     }),
     anAddress({
+      is_default: false,
       id: 'address-demo-office',
       receiver_name: 'Ayesha Khan (office)',
       phone: '+924235550123',
@@ -478,6 +480,7 @@ export function createSeedState({ now, advancedMs, demoPassword }: SeedOptions):
       longitude: null,
     }),
     anAddress({
+      is_default: false,
       id: 'address-demo-parents',
       receiver_name: 'Farah Khan',
       phone: '+923335550188',

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
+import { anAddress } from '../testing/account-records';
 import { renderWithApp } from '../testing/render-with-app';
 import { aLoginResponse } from '../testing/session-builders';
 import { type Answer, never, refusal, stubService } from '../testing/stand-in-service';
@@ -16,19 +17,6 @@ const REGIONS = {
     ],
   },
 };
-
-const anAddress = (overrides: Partial<Address> = {}): Address => ({
-  id: 'a1',
-  receiver_name: 'Amna Khan',
-  phone: '+923001234567',
-  region_id: 'r1',
-  city: 'Gulberg',
-  address_line: '12 Main Boulevard',
-  is_default: true,
-  latitude: 31.5204,
-  longitude: 74.3587,
-  ...overrides,
-});
 
 const list = (...items: Address[]): Answer => ({ body: { items } });
 const inputValue = (element: HTMLElement) => (element as HTMLInputElement).value;

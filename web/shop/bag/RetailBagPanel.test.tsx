@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
+import { anAddress } from '../testing/account-records';
 import { aPackaging, aPrice, aSku } from '../testing/catalogue-records';
 import { renderWithApp } from '../testing/render-with-app';
 import { aLoginResponse } from '../testing/session-builders';
@@ -55,17 +56,7 @@ const priceBySku =
     return { body: aPrice({ currency: currencies[skuId] ?? 'PKR' }) };
   };
 
-const anAddress = {
-  id: 'a1',
-  receiver_name: 'Amna Khan',
-  phone: '+923001234567',
-  region_id: 'r1',
-  city: 'Lahore',
-  address_line: '12 Main Boulevard',
-  is_default: true,
-  latitude: null,
-  longitude: null,
-};
+const home = anAddress({ city: 'Lahore' });
 
 /** The reads of the lines' product views, so only what a test is about can fail. */
 const productReads = (...skuIds: string[]) =>
@@ -83,7 +74,7 @@ function serviceWith(routes: Record<string, Parameters<typeof stubService>[0][st
     'GET /cart': aCart([milkLine]),
     'POST /retail-prices/resolve': priceBySku({}),
     'POST /cart/quote': quoteOf,
-    'GET /consumer/addresses': list([anAddress]),
+    'GET /consumer/addresses': list([home]),
     ...routes,
   });
 }
@@ -224,7 +215,7 @@ describe('RetailBagPanel', () => {
   it.each<[string, Reply, string]>([
     ['while it loads', 'never', 'Loading…'],
     ['with none saved, and a way to add one', list([]), 'No saved address'],
-    ['chosen by default', list([anAddress]), 'Lahore · 12 Main Boulevard'],
+    ['chosen by default', list([home]), 'Lahore · 12 Main Boulevard'],
   ])('shows the delivery address %s', async (_, answer, text) => {
     serviceWith({ 'GET /consumer/addresses': answer });
     await signedIn();
@@ -234,8 +225,8 @@ describe('RetailBagPanel', () => {
   });
 
   it('chooses again when the chosen address is no longer listed, and never quotes it', async () => {
-    const office = { ...anAddress, id: 'a2', receiver_name: 'Office', is_default: false };
-    let listed = [office, anAddress];
+    const office = anAddress({ id: 'a2', receiver_name: 'Office', is_default: false });
+    let listed = [office, home];
     const service = serviceWith({ 'GET /consumer/addresses': () => list(listed) });
     await signedIn();
     const { queryClient } = renderWithApp(<RetailBagPanel />);
@@ -255,7 +246,7 @@ describe('RetailBagPanel', () => {
   it('shows a failed address read with Retry, which reads the addresses again', async () => {
     let served = false;
     const service = serviceWith({
-      'GET /consumer/addresses': () => (served ? list([anAddress]) : failure()),
+      'GET /consumer/addresses': () => (served ? list([home]) : failure()),
     });
     await signedIn();
     renderWithApp(<RetailBagPanel />);
