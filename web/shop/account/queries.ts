@@ -93,9 +93,8 @@ export function appleSessionValidationQuery(generation: number) {
     },
     retry: false,
     staleTime: APPLE_CHECK_INTERVAL_MS,
+    // Paused while the app is hidden like every poll; on its return a check that has gone stale runs at once.
     refetchInterval: APPLE_CHECK_INTERVAL_MS,
-    refetchIntervalInBackground: true,
-    refetchOnWindowFocus: false,
   });
 }
 
