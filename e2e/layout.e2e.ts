@@ -93,3 +93,59 @@ test.describe('at 320 px wide', () => {
     await expect(page.getByText(LONG_NAME)).toBeVisible();
   });
 });
+
+/**
+ * The header's rows (by the top edge of each control), and every text of the app's own that a header
+ * select may show but would not fit inside it: each option's text width against the select's room.
+ * Region names come from the service and may end in an ellipsis; the region select's "All regions" is
+ * the app's and must fit.
+ */
+function headerFit(page: Page) {
+  return page.evaluate(() => {
+    const header = document.querySelector<HTMLElement>('.app-header')!;
+    const controls = [...header.querySelectorAll<HTMLElement>('a, button, select')];
+    const rows = new Set(controls.map((control) => Math.round(control.getBoundingClientRect().top)));
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    const clipped: string[] = [];
+    for (const select of header.querySelectorAll('select')) {
+      const style = getComputedStyle(select);
+      canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room =
+        select.clientWidth -
+        Number.parseFloat(style.paddingInlineStart) -
+        Number.parseFloat(style.paddingInlineEnd);
+      const ownTexts = select.closest('.app-header__choice') ? [...select.options] : [select.options[0]!];
+      for (const option of ownTexts) {
+        const needed = canvas.measureText(option.text).width;
+        if (needed > room + 0.5)
+          clipped.push(`${option.text} needs ${Math.ceil(needed)} of ${Math.floor(room)}`);
+      }
+    }
+    const outside = controls
+      .filter((control) => {
+        const box = control.getBoundingClientRect();
+        return box.left < 0 || box.right > document.documentElement.clientWidth;
+      })
+      .map((control) => control.getAttribute('aria-label') ?? control.textContent);
+    return { rows: rows.size, clipped, outside, scrolls: header.scrollWidth > header.clientWidth };
+  });
+}
+
+for (const width of [320, 360, 390, 430]) {
+  test(`the header keeps every control whole in two rows at ${width} px`, async ({ page, demo }) => {
+    await page.setViewportSize({ width, height: 700 });
+    const seen: Record<string, unknown> = {};
+    for (const signedIn of [false, true]) {
+      if (signedIn) await signIn(page, demo);
+      for (const language of ['en', 'zh', 'ur'] as const) {
+        await page.addInitScript((lang) => localStorage.setItem('twk.shop.lang', lang), language);
+        await openSettled(page, '/me/addresses');
+        // The longest of the shell's titles: the address book's.
+        await expect(page.locator('html')).toHaveAttribute('lang', language);
+        seen[`${language} ${signedIn ? 'signed in' : 'signed out'}`] = await headerFit(page);
+      }
+    }
+    for (const fit of Object.values(seen))
+      expect(fit).toEqual({ rows: 2, clipped: [], outside: [], scrolls: false });
+  });
+}
