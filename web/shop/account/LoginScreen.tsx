@@ -1,4 +1,4 @@
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { ApiError } from '../core/api-error';
 import { useExternalStore } from '../core/external-store';
@@ -13,7 +13,6 @@ import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { Field } from '../ui/Field';
 import { TextInput } from '../ui/TextInput';
-import { accountApi } from './api';
 import {
   embeddedBrowserKind,
   providerAllowedHere,
@@ -27,6 +26,7 @@ import { PolicyLink } from './PolicyLink';
 import { providerFailureKey } from './provider-sign-in';
 import { safeReturnPath } from './safe-return-path';
 import { useSignInFlows } from './sign-in-flows';
+import { usePasswordSignIn } from './use-password-sign-in';
 
 const PROVIDER_LABELS: Record<SignInProvider, MessageKey> = { google: 'login.google', apple: 'login.apple' };
 
@@ -52,9 +52,10 @@ export function LoginScreen() {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [messageKey, setMessageKey] = useState<MessageKey | null>(null);
-  const [busy, setBusy] = useState(false);
   const [providerAttempt, setProviderAttempt] = useState<AbortController | null>(null);
-  const inFlight = useRef(false);
+  const passwordSignIn = usePasswordSignIn();
+  // One attempt at a time, by password or by a provider.
+  const busy = passwordSignIn.isPending || providerAttempt !== null;
 
   useEffect(() => {
     const reevaluate = () => setEmbedded(embeddedBrowserKind());
@@ -65,47 +66,32 @@ export function LoginScreen() {
   // Leaving the screen ends a running provider attempt.
   useEffect(() => () => providerAttempt?.abort(), [providerAttempt]);
 
-  const begin = (): number | null => {
-    if (inFlight.current) return null;
-    inFlight.current = true;
-    setBusy(true);
-    setMessageKey(null);
-    return sessionStore.getSnapshot().generation;
-  };
-
-  // The screen outlives a session change (it stays signed out), so it must never stay busy after one.
-  const end = () => {
-    inFlight.current = false;
-    setBusy(false);
-  };
-
-  async function signInWithPassword(event: FormEvent) {
+  function signInWithPassword(event: FormEvent) {
     event.preventDefault();
-    if (inFlight.current || identifier === '' || password === '') return;
-    const startedIn = begin();
-    if (startedIn === null) return;
-    try {
-      const response = await accountApi.passwordSignIn(identifier, password);
-      if (!isCurrent()) return;
-      if (await finishSignIn(response, startedIn)) navigate(returnPath, { replace: true });
-    } catch (error) {
-      if (isCurrent()) {
-        setMessageKey(error instanceof ApiError && error.status === 401 ? 'login.failed' : 'common.error');
-      }
-    } finally {
-      end();
-    }
+    if (busy || identifier === '' || password === '') return;
+    setMessageKey(null);
+    const startedIn = sessionStore.getSnapshot().generation;
+    passwordSignIn.mutateAsync({ identifier, password, startedIn, isCurrent }).then(
+      (signedIn) => {
+        if (signedIn) navigate(returnPath, { replace: true });
+      },
+      (error) => {
+        if (isCurrent()) {
+          setMessageKey(error instanceof ApiError && error.status === 401 ? 'login.failed' : 'common.error');
+        }
+      },
+    );
   }
 
   async function signInWith(provider: SignInProvider) {
     const flow = providerSignIns[provider];
-    if (inFlight.current) return;
+    if (busy) return;
     if (!providerAllowedHere(provider, embeddedBrowserKind())) {
       setMessageKey('login.oauth.embedded');
       return;
     }
-    const startedIn = begin();
-    if (startedIn === null) return;
+    setMessageKey(null);
+    const startedIn = sessionStore.getSnapshot().generation;
     const attempt = new AbortController();
     setProviderAttempt(attempt);
     try {
@@ -127,8 +113,8 @@ export function LoginScreen() {
     } catch (error) {
       if (isCurrent()) setMessageKey(providerFailureKey(provider, error));
     } finally {
+      // The screen outlives a session change (it stays signed out), so it must never stay busy after one.
       setProviderAttempt(null);
-      end();
     }
   }
 
@@ -157,7 +143,7 @@ export function LoginScreen() {
           </p>
         ) : null}
         <Card>
-          <form className="stack" onSubmit={(event) => void signInWithPassword(event)} noValidate>
+          <form className="stack" onSubmit={signInWithPassword} noValidate>
             {messageKey ? <ErrorNotice>{translate(messageKey)}</ErrorNotice> : null}
             <Field label={translate('login.username')}>
               <TextInput
