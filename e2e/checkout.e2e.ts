@@ -276,6 +276,68 @@ test.describe('retail checkout', () => {
     expect(await ordersOnService(demo)).toBe(before + 1);
   });
 
+  test('the tab that lost a two-tab checkout follows the winner: no refusal left, badge and bag current', async ({
+    page,
+    demo,
+  }) => {
+    await aCustomerWithCart(page.context(), demo, [{ sku_id: 'sku-rice-5kg', qty: '1' }], { region: LAHORE });
+    const other = await page.context().newPage();
+    await openQuotedBag(page);
+    await openQuotedBag(other);
+    // The winner's answer is held back, so the losing tab is told of its refusal while the order is open.
+    await injectCheckoutFault(demo, { delayMs: 1500 });
+    const press = (tab: Page) =>
+      tab.evaluate(() => {
+        const button = [...document.querySelectorAll('button')].find(
+          (b) => b.textContent === 'Checkout (Cash on delivery)',
+        );
+        button?.click();
+      });
+    await Promise.all([press(page), press(other)]);
+    const refusal = 'Resolve the saved request for this group first.';
+    const refused = (tab: Page) => tab.getByText(refusal).count();
+    await expect.poll(async () => (await refused(page)) + (await refused(other))).toBeGreaterThan(0);
+
+    for (const tab of [page, other]) await expect(tab.getByText('Order placed')).toBeVisible();
+    for (const tab of [page, other]) {
+      await expect(tab.getByText(refusal)).toHaveCount(0);
+      await expect(tab.locator('.app-header__pill-badge')).toHaveCount(0);
+      await expect(tab.getByRole('alert')).toHaveCount(0);
+    }
+    expect(await checkoutRequests(demo)).toHaveLength(1);
+  });
+
+  test('a checkout sent while offline: the lead text once, the saved message once, both gone after the retry', async ({
+    page,
+    demo,
+  }) => {
+    await aCustomerWithCart(page.context(), demo, [{ sku_id: 'sku-bread', qty: '1' }], { region: LAHORE });
+    await openQuotedBag(page);
+    await page.context().setOffline(true);
+    await checkoutButton(page).click();
+
+    const lead = page.getByText('No connection. Check your connection and try again.');
+    await expect(lead).toHaveCount(1);
+    await expect(page.getByText('Failed to fetch')).toHaveCount(1);
+    await expect(page.getByText('Checkout needs confirmation')).toBeVisible();
+
+    await page.context().setOffline(false);
+    await retryButton(page).click();
+    await expect(page.getByText('Order placed')).toBeVisible();
+    await expect(lead).toHaveCount(0);
+    await expect(page.getByText('Failed to fetch')).toHaveCount(0);
+    expect(await checkoutRequests(demo)).toHaveLength(1);
+  });
+
+  test('a signed-out checkout says on the sign-in screen why it is there', async ({ page }) => {
+    await page.goto('/p/product-milk');
+    await page.getByText('Add to cart', { exact: true }).click();
+    await page.goto('/cart');
+    await checkoutButton(page).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('status')).toHaveText('Sign in to check out');
+  });
+
   test('line changes: plus goes through the saved merge, minus and remove change the server line', async ({
     page,
     demo,

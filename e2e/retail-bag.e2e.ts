@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext } from '@playwright/test';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { demoLogin, serviceCall, signInWithPassword } from './support';
+import { demoLogin, serviceCall, signIn, signInWithPassword } from './support';
 
 const RECORD_KEY = 'twk.shop.retailBag.v2';
 
@@ -125,4 +125,27 @@ test('a corrupted saved bag shows its message, blocks adding, and stays as it wa
   await page.goto('/cart');
   await expect(page.getByText('Saved bag is unreadable. It has not been reset.').first()).toBeVisible();
   expect(await savedRecord(page)).toBe(corrupted);
+});
+
+test("an add sent while offline says so in the customer's words, once, and clears when the saved line goes through", async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo);
+  await page.goto('/p/product-milk');
+  await expect(addButton(page)).toBeEnabled();
+  await page.context().setOffline(true);
+  await addButton(page).click();
+  const lead = page.getByText('No connection. Check your connection and try again.', { exact: false });
+  await expect(lead).toHaveCount(1);
+  await expect(page.getByRole('alert').filter({ hasText: 'Failed to fetch' })).toHaveCount(1);
+
+  // Back online, the bag sends the saved line again by itself.
+  await page.context().setOffline(false);
+  await expect
+    .poll(async () => (await serverCart(demo)).items.map((item) => item.sku_id))
+    .toContain('sku-milk-1l');
+  await expect(lead).toHaveCount(0);
+  await expect(page.getByText('Failed to fetch')).toHaveCount(0);
+  await expect(addButton(page)).toBeEnabled();
 });

@@ -145,6 +145,18 @@ describe('LoginScreen links and notes', () => {
     expect(screen.getByRole('link', { name: 'Privacy & terms' }).getAttribute('href')).toBe('/about');
   });
 
+  it.each([
+    [
+      'sent by checkout',
+      { from: { pathname: '/cart', search: '', state: null }, checkout: true },
+      'Sign in to check out',
+    ],
+    ['sent by any other route', { from: { pathname: '/orders', search: '', state: null } }, null],
+  ])('says why the customer is here when %s', (_, state, expected) => {
+    renderLogin(state);
+    expect(screen.queryByRole('status')?.textContent ?? null).toBe(expected);
+  });
+
   it('offers both providers outside WeChat', () => {
     renderLogin();
     expect(screen.getByRole('button', { name: 'Continue with Google' })).toBeTruthy();

@@ -46,6 +46,7 @@ export function LoginScreen() {
   const { providers: providerSignIns, sendPageTo } = useSignInFlows();
   const [returnPath] = useState(() => safeReturnPath(navigationFrom(location.state)));
   const [securityUpdated] = useState(() => navigationFlag(location.state, 'securityUpdated'));
+  const [toCheckout] = useState(() => navigationFlag(location.state, 'checkout'));
   const { generation } = useExternalStore(sessionStore);
   const isCurrent = useStillCurrent(generation);
   const [embedded, setEmbedded] = useState(() => embeddedBrowserKind());
@@ -132,6 +133,11 @@ export function LoginScreen() {
           <h1 className="screen__title">{translate('login.title')}</h1>
           <p className="muted">{translate('login.subtitle')}</p>
         </div>
+        {toCheckout ? (
+          <p role="status" className="notice">
+            {translate('login.toCheckout')}
+          </p>
+        ) : null}
         {securityUpdated ? (
           <p role="status" className="notice">
             {translate('security.updated')}

@@ -1,3 +1,4 @@
+import { failureText } from '../core/failure-text';
 import { useTranslate } from '../messages/use-translate';
 import { Card } from '../ui/Card';
 import { SectionHeader } from '../ui/SectionHeader';
@@ -34,7 +35,9 @@ export function BagSummary({ bag }: { bag: RetailBag }) {
         quote={bag.quote}
         mayRun={bag.mayRun}
         loading={quoteRead.isFetching}
-        errorMessage={quoteRead.error?.message}
+        errorMessage={
+          quoteRead.error ? failureText(quoteRead.error, translate('cart.quoteUnavailable')) : undefined
+        }
         onRetry={() => void quoteRead.refetch()}
         estimates={groups.pricedGroups.length > 1 && !groups.unpriced ? groups.pricedGroups : undefined}
       />

@@ -1,4 +1,5 @@
 import { useExternalStore } from '../core/external-store';
+import { failureText } from '../core/failure-text';
 import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
@@ -36,7 +37,7 @@ export function SavedBagRecoveryPanel() {
     if (batch) removal.mutate({ account, batchKey: batch.key, index });
   };
 
-  const panelError = removal.error ? removal.error.message || translate('cart.recovery.changeError') : '';
+  const panelError = removal.error ? failureText(removal.error, translate('cart.recovery.changeError')) : '';
   const error = bag.error || panelError;
   return (
     <Card className="bag-recovery" role="region" aria-label={translate('cart.recovery.title')}>

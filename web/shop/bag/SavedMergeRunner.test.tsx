@@ -11,8 +11,13 @@ const BOB = '["o1","u2"]';
 function renderRunner(userId: string | null) {
   const session = createExternalStore(aSessionState(userId, 1));
   const finishers: (() => void)[] = [];
+  const elsewhere = new Set<() => void>();
   const bag = {
     runSavedMerge: vi.fn((_account: string) => new Promise<void>((resolve) => finishers.push(resolve))),
+    onChangeElsewhere: (listener: () => void) => {
+      elsewhere.add(listener);
+      return () => void elsewhere.delete(listener);
+    },
   };
   const queryClient = new QueryClient();
   const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
@@ -27,7 +32,11 @@ function renderRunner(userId: string | null) {
     act(async () => {
       for (const finish of finishers.splice(0)) finish();
     });
-  return { bag, invalidate, switchTo, finishAll };
+  const changeElsewhere = () =>
+    act(() => {
+      for (const listener of [...elsewhere]) listener();
+    });
+  return { bag, invalidate, switchTo, finishAll, changeElsewhere };
 }
 
 const online = () => act(() => window.dispatchEvent(new Event('online')));
@@ -52,6 +61,16 @@ describe('SavedMergeRunner', () => {
     await finishAll();
     online();
     expect(bag.runSavedMerge).toHaveBeenCalledTimes(3);
+    expect(invalidate).not.toHaveBeenCalled();
+  });
+
+  it('marks the cart stale when another tab changes the saved record, only while signed in', () => {
+    const { invalidate, changeElsewhere, switchTo } = renderRunner('u1');
+    changeElsewhere();
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['cart'] });
+    invalidate.mockClear();
+    switchTo(null);
+    changeElsewhere();
     expect(invalidate).not.toHaveBeenCalled();
   });
 

@@ -9,13 +9,14 @@ import type { RetailBagStore } from './retail-bag-store';
 import { currentAccountKey } from './saved-bag';
 
 interface SavedMergeRunnerProps {
-  bag?: Pick<RetailBagStore, 'runSavedMerge'>;
+  bag?: Pick<RetailBagStore, 'runSavedMerge' | 'onChangeElsewhere'>;
   session?: ExternalStore<SessionState>;
 }
 
 /**
  * Sends the signed-in account's saved lines to the server cart: at once after every session change,
  * and again whenever the device comes back online. Renders nothing; installed once inside the cache.
+ * While signed in, a change of the saved record by another tab marks the cart stale.
  */
 export function SavedMergeRunner({ bag = retailBag, session = sessionStore }: SavedMergeRunnerProps) {
   const state = useExternalStore(session);
@@ -35,7 +36,14 @@ export function SavedMergeRunner({ bag = retailBag, session = sessionStore }: Sa
     };
     run();
     window.addEventListener('online', run);
-    return () => window.removeEventListener('online', run);
+    // Another tab's checkout or merge changes the server cart too: the cart and its badge follow.
+    const stopWatching = bag.onChangeElsewhere(() => {
+      void queryClient.invalidateQueries({ queryKey: cartQueryKey });
+    });
+    return () => {
+      window.removeEventListener('online', run);
+      stopWatching();
+    };
   }, [account, generation, bag, session, queryClient]);
 
   return null;

@@ -182,6 +182,25 @@ describe('a record that fails its check', () => {
   });
 });
 
+describe('changes made elsewhere', () => {
+  it("tells of another tab's change and of a cleared storage, never of its own writes", async () => {
+    const { openTab, device } = aDevice({ stored: aRecord() });
+    const { bag } = openTab();
+    const heard = vi.fn();
+    const stop = bag.onChangeElsewhere(heard);
+    await bag.add('s1', '1');
+    expect(heard).not.toHaveBeenCalled();
+    await openTab().bag.add('s2', '1');
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(bag.getSnapshot().lines.map((line) => line.skuId)).toEqual(['s1', 's2']);
+    device.clearFromElsewhere();
+    expect(heard).toHaveBeenCalledTimes(2);
+    stop();
+    await openTab().bag.add('s3', '1');
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('setting an unreadable bag aside', () => {
   const SET_ASIDE = /^twk\.shop\.retailBag\.v2\.setAside\.\d{4}-\d\d-\d\dT[\d:.]+Z$/;
   const setAsideKeys = (device: ReturnType<typeof aDevice>['device']) =>
@@ -510,6 +529,16 @@ describe('addViaSavedMerge', () => {
     await expect(bag.addViaSavedMerge(ALICE, 's2', '1')).rejects.toThrow(
       'Open Cart to resolve your saved grocery bag first.',
     );
+  });
+
+  it('passes a merge that got no answer on as the failure it was, the batch keeping only its message', async () => {
+    const { openTab, signIn, mergeCart, stored } = aDevice();
+    const { bag } = openTab();
+    signIn('u1');
+    const lost = new ApiError({ status: 0, code: 'network_error', message: 'Failed to fetch' });
+    mergeCart.mockRejectedValueOnce(lost);
+    await expect(bag.addViaSavedMerge(ALICE, 's1', '1')).rejects.toBe(lost);
+    expect(stored().merges[ALICE]).toMatchObject({ error: 'Failed to fetch', rejected: false });
   });
 
   it('fails with "Account changed" when the account switches during the merge, and records its outcome', async () => {

@@ -104,6 +104,11 @@ export interface RetailBagStore extends ExternalStore<RetailBagState> {
    * the record has become readable meanwhile.
    */
   setAsideUnreadable(): Promise<string | undefined>;
+  /**
+   * Tells of each re-read after another tab changed the record (or cleared the storage), so that what
+   * a screen concluded from the record before, such as a refused change, can be dropped.
+   */
+  onChangeElsewhere(listener: () => void): () => void;
   /** Runs a task under the account lock, as merge runs and checkout submissions of one account must. */
   withAccountLock<T>(account: AccountKey, task: () => Promise<T>): Promise<T>;
   isSavedBagBlocked(currency?: string): boolean;
@@ -152,6 +157,9 @@ export function createRetailBagStore(deps: RetailBagDeps): RetailBagStore {
   const { storage, locks, session, api } = deps;
   const store = createExternalStore<RetailBagState>(EMPTY_STATE);
   const runs = new Map<AccountKey, Promise<void>>();
+  // The failure of each account's last merge attempt in this tab, as it came: the record keeps only
+  // its message, and the add that waited on it passes the failure itself on to its screen.
+  const lastMergeFailure = new Map<AccountKey, unknown>();
   let restored = false;
 
   const accountKey = () => currentAccountKey(session.getSnapshot());
@@ -443,6 +451,7 @@ export function createRetailBagStore(deps: RetailBagDeps): RetailBagStore {
       } catch (failure) {
         const rejected =
           failure instanceof ApiError && failure.status === 422 && failure.code === 'cart_merge_rejected';
+        lastMergeFailure.set(account, failure);
         await fail(account, batch.key, messageOf(failure, MERGE_FAILED), rejected);
         return;
       }
@@ -488,7 +497,12 @@ export function createRetailBagStore(deps: RetailBagDeps): RetailBagStore {
     if (accountKey() !== account) throw new Error(ACCOUNT_CHANGED);
     const state = store.getSnapshot();
     const batch = ownEntry(state.merges, account);
-    if (state.error || batch?.key === key) throw new Error(state.error || batch?.error || RESOLVE_SAVED_BAG);
+    if (state.error || batch?.key === key) {
+      const failure = lastMergeFailure.get(account);
+      if (!state.error && batch?.error && failure instanceof Error && failure.message === batch.error)
+        throw failure;
+      throw new Error(state.error || batch?.error || RESOLVE_SAVED_BAG);
+    }
   }
 
   // The record files entries by account, so it is first read once the session is known.
@@ -499,9 +513,18 @@ export function createRetailBagStore(deps: RetailBagDeps): RetailBagStore {
   };
   session.subscribe(startWhenSessionReady);
   startWhenSessionReady();
+  const elsewhere = new Set<() => void>();
   storage.onPersistentChange(({ key }) => {
-    if (restored && (key === null || key === RETAIL_BAG_KEY || key === LEGACY_BAG_KEY)) hydrate();
+    if (!restored || !(key === null || key === RETAIL_BAG_KEY || key === LEGACY_BAG_KEY)) return;
+    hydrate();
+    for (const listener of [...elsewhere]) listener();
   });
+  const onChangeElsewhere = (listener: () => void) => {
+    elsewhere.add(listener);
+    return () => {
+      elsewhere.delete(listener);
+    };
+  };
 
   return {
     getSnapshot: store.getSnapshot,
@@ -521,6 +544,7 @@ export function createRetailBagStore(deps: RetailBagDeps): RetailBagStore {
     fail,
     removeRejected,
     setAsideUnreadable,
+    onChangeElsewhere,
     withAccountLock,
     isSavedBagBlocked,
     assertBagWritable,

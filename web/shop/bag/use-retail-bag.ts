@@ -1,9 +1,10 @@
 import { useQueries, useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { addressesQuery } from '../account/queries';
 import { priceQuery } from '../catalogue/queries';
 import { useExternalStore } from '../core/external-store';
+import { failureText } from '../core/failure-text';
 import { Paths } from '../core/paths';
 import type { SignInFrom } from '../core/RequireSignIn';
 import { sessionStore } from '../core/session';
@@ -50,7 +51,8 @@ export function useRetailBag() {
   const regionId = session.region?.regionId;
 
   const [chosenCurrency, setChosenCurrency] = useState('');
-  const [screenError, setScreenError] = useState('');
+  // The last failed action; its text is worked out below, beside what the saved entry shows.
+  const [screenFailure, setScreenFailure] = useState<{ failure: unknown }>();
   const [chosenAddress, setChosenAddress] = useState<string>();
   const [sheetOpen, setSheetOpen] = useState(false);
   const placeOrder = usePlaceGroupOrder();
@@ -64,10 +66,10 @@ export function useRetailBag() {
   const stillOurs = useStillCurrent(session.generation);
   const showFailure = (failure: unknown) => {
     if (!stillOurs()) return;
-    setScreenError(failure instanceof Error && failure.message ? failure.message : translate('common.error'));
+    setScreenFailure({ failure });
   };
   const clearFailure = () => {
-    if (stillOurs()) setScreenError('');
+    if (stillOurs()) setScreenFailure(undefined);
   };
 
   const cart = useQuery(cartQuery(signedIn));
@@ -107,6 +109,18 @@ export function useRetailBag() {
   const blocked = retailBag.isSavedBagBlocked(current);
   const savedEntry: SavedCheckout | undefined =
     singleCheckout ?? (current === undefined ? undefined : ownEntry(savedGroups, current));
+  // A failed checkout or retry leaves its message on the saved entry, whose panel shows it already.
+  const screenError = screenFailure
+    ? failureText(
+        screenFailure.failure,
+        translate('common.error'),
+        savedEntry && !savedEntry.result ? savedEntry.error : undefined,
+      )
+    : '';
+
+  // What another tab did to the record (placed the order this tab was refused, say) outdates the
+  // panel's last failure.
+  useEffect(() => retailBag.onChangeElsewhere(() => setScreenFailure(undefined)), []);
 
   const addressList = addresses.data ?? [];
   const address = deliveryAddress(addressList, chosenAddress);
@@ -150,6 +164,7 @@ export function useRetailBag() {
     if (!signedIn) {
       const from: SignInFrom = {
         from: { pathname: location.pathname, search: location.search, state: location.state },
+        checkout: true,
       };
       navigate(Paths.login, { state: from });
       return;
@@ -177,7 +192,7 @@ export function useRetailBag() {
   const acknowledge = (entry: SavedCheckout, goTo?: (remainingLines: number) => string | undefined) => {
     acknowledgement.mutateAsync({ account, key: entry.key }).then(() => {
       if (!stillOurs()) return;
-      setScreenError('');
+      setScreenFailure(undefined);
       setChosenCurrency('');
       const orderedIds = new Set(entry.body.item_ids ?? []);
       const target = goTo?.(lines.filter((line) => !orderedIds.has(line.id)).length);
@@ -195,7 +210,7 @@ export function useRetailBag() {
 
   const chooseCurrency = (currency: SupportedCurrency) => {
     setChosenCurrency(currency);
-    setScreenError('');
+    setScreenFailure(undefined);
   };
   const chooseAddress = (id: string) => {
     setChosenAddress(id);

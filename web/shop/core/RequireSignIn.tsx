@@ -7,6 +7,8 @@ import { sessionStore } from './session';
 /** Where sign-in began, handed to the sign-in screens in the navigation state. */
 export interface SignInFrom {
   from: { pathname: string; search: string; state: unknown };
+  /** Set when the customer was sent to sign in by pressing checkout, so the screen can say so. */
+  checkout?: true;
 }
 
 export function RequireSignIn({ children }: { children: ReactNode }) {

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import { isRecord } from '../core/answer-checks';
+import { failureText } from '../core/failure-text';
 import { useTranslate } from '../messages/use-translate';
 import { OfferAgreementView } from '../money/OfferAgreementView';
 import type { CurrencySettlement } from '../money/offer-terms';
@@ -37,11 +38,7 @@ export function GroupQuoteView({ view }: { view: OrderGroupView }) {
   }
   if (!accepted) {
     const failure = quote.error;
-    return (
-      <ErrorNotice>
-        {failure instanceof Error && failure.message ? failure.message : translate('local.quoteMismatch')}
-      </ErrorNotice>
-    );
+    return <ErrorNotice>{failureText(failure, translate('local.quoteMismatch'))}</ErrorNotice>;
   }
 
   const answer = accepted.quote;

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { currentAccountKey } from '../bag/saved-bag';
 import { useExternalStore } from '../core/external-store';
+import { failureText } from '../core/failure-text';
 import { Paths } from '../core/paths';
 import type { SignInFrom } from '../core/RequireSignIn';
 import { sessionStore } from '../core/session';
@@ -153,9 +154,7 @@ export function useDealPage(deal: Deal) {
       await addDealToBag(choice, account, bagDeps);
       if (bagDeps.currentAccount() === account) navigate(Paths.localCart);
     } catch (failure) {
-      setError(
-        failure instanceof Error && failure.message ? failure.message : translate('localUi.saveError'),
-      );
+      setError(failureText(failure, translate('localUi.saveError')));
     } finally {
       setSaving(false);
     }

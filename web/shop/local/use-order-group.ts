@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { addressesQuery } from '../account/queries';
 import type { AccountKey } from '../bag/saved-bag';
 import { useExternalStore } from '../core/external-store';
+import { failureText } from '../core/failure-text';
 import { sessionStore } from '../core/session';
 import { translate } from '../messages/catalogue';
 import { isValidOfferTerms, type OfferPaymentTerms } from '../money/offer-terms';
@@ -18,10 +19,6 @@ import { orderQuoteQuery } from './queries';
 import type { LocalBagGroup } from './saved-local-bag';
 
 const SAVE_ERROR_KEY = 'localUi.bag.saveError';
-
-function messageOf(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
-}
 
 /** Each deal's current terms for the group's mode, read fresh; a deal that moved partner stops it. */
 async function currentTerms(lines: readonly LocalBagLine[]): Promise<CurrentTermsByDeal> {
@@ -76,7 +73,7 @@ export function useOrderGroup(account: AccountKey, groupId: string, group: Local
         confirmation,
       ),
     onMutate: () => setError(''),
-    onError: (failure) => setError(messageOf(failure, translate('common.error'))),
+    onError: (failure) => setError(failureText(failure, translate('common.error'))),
   });
 
   const settled = quote.isSuccess && !quote.isFetching;
@@ -94,7 +91,7 @@ export function useOrderGroup(account: AccountKey, groupId: string, group: Local
       await change();
       setError('');
     } catch (failure) {
-      setError(messageOf(failure, translate(SAVE_ERROR_KEY)));
+      setError(failureText(failure, translate(SAVE_ERROR_KEY)));
     } finally {
       setSaving(false);
     }

@@ -1,6 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ApiError } from '../core/api-error';
+import { failureText } from '../core/failure-text';
 import { translate } from '../messages/catalogue';
 import { ordersApi } from './api';
 import { RETAIL_ORDERS_KEY, retailOrderQuery } from './queries';
@@ -8,7 +9,7 @@ import { RETAIL_ORDERS_KEY, retailOrderQuery } from './queries';
 /** What the customer is told when a cancel fails: a shipped order has its own words. */
 export function cancelFailureMessage(error: unknown): string {
   if (error instanceof ApiError)
-    return error.status === 409 ? translate('order.cannotCancel') : error.message;
+    return error.status === 409 ? translate('order.cannotCancel') : failureText(error, error.message);
   return translate('common.error');
 }
 
