@@ -31,6 +31,13 @@ test('focus moves to the new screen heading after a redirect, a link and a sign-
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page).toHaveURL(/\/orders$/);
   await expect(page.getByRole('heading', { level: 1, name: 'My orders' })).toBeFocused();
+
+  // The category list has no main heading of its own: its first heading takes focus.
+  await page
+    .getByRole('navigation', { name: 'Navigation' })
+    .getByRole('link', { name: 'Categories' })
+    .click();
+  await expect(page.locator('main').getByRole('heading').first()).toBeFocused();
 });
 
 test('a placed checkout takes focus to its result', async ({ page, demo }) => {

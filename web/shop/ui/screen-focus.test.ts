@@ -36,12 +36,26 @@ describe('focusScreenHeadingWhenShown', () => {
     stop();
   });
 
-  it('gives a screen without a main heading its first heading after the wait', () => {
+  it('gives a screen without a main heading its first heading after a moment, then its late main heading', async () => {
     vi.useFakeTimers();
     const stop = focusScreenHeadingWhenShown(document.body);
-    drawScreen('<main><h2>Fruit &amp; vegetables</h2></main>');
-    vi.advanceTimersByTime(5000);
-    expect(document.activeElement?.textContent).toBe('Fruit & vegetables');
+    const screen = drawScreen('<main><h2>Specifications</h2></main>');
+    vi.advanceTimersByTime(1500);
+    expect(document.activeElement?.textContent).toBe('Specifications');
+    screen.querySelector('main')!.insertAdjacentHTML('afterbegin', '<h1>Fresh milk</h1>');
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('Fresh milk'));
+    stop();
+  });
+
+  it('leaves a fallback heading alone once the customer has moved on from it', async () => {
+    vi.useFakeTimers();
+    const stop = focusScreenHeadingWhenShown(document.body);
+    const screen = drawScreen('<main><h2>Categories</h2><button>Dairy</button></main>');
+    vi.advanceTimersByTime(1500);
+    screen.querySelector('button')!.focus();
+    screen.querySelector('main')!.insertAdjacentHTML('afterbegin', '<h1>Late</h1>');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(document.activeElement?.textContent).toBe('Dairy');
     stop();
   });
 

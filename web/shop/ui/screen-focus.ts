@@ -14,41 +14,43 @@ export function focusForReading(element: HTMLElement): void {
   element.focus();
 }
 
-/** How long a new screen may take to draw its main heading (a lazy screen, a first read). */
-const HEADING_WAIT_MS = 4000;
+/** How long a screen without a main heading waits before its first heading (or main region) is focused. */
+const FALLBACK_AFTER_MS = 1200;
+/** How long a new screen may take to draw its main heading (a lazy screen, a slow first read). */
+const HEADING_WAIT_MS = 5000;
 
 /**
  * Focuses the main heading of the screen being drawn in `root` as soon as it shows, unless focus has
- * meanwhile gone anywhere but the page itself (the customer has moved on). A screen without a main
- * heading gets its first heading, or its main region, once the wait is over. Returns the cancel.
+ * meanwhile gone anywhere else (the customer has moved on). A screen still without a main heading after a
+ * moment gets its first heading, or its main region, and then its main heading should one still come.
+ * Returns the cancel.
  */
 export function focusScreenHeadingWhenShown(root: HTMLElement = document.body): () => void {
   const doc = root.ownerDocument;
-  const startedOn = doc.activeElement;
-  const moved = () =>
-    doc.activeElement !== startedOn && doc.activeElement !== doc.body && doc.activeElement !== null;
-  let done = false;
-  const finish = (target: HTMLElement | null) => {
-    if (done) return;
-    done = true;
+  // Focus that is still where this left it: the page itself at first, later the fallback it chose.
+  let ours: Element | null = doc.activeElement;
+  const untouched = () => doc.activeElement === ours || doc.activeElement === doc.body || !doc.activeElement;
+  const stop = () => {
     observer.disconnect();
-    clearTimeout(timer);
-    if (target && !moved()) focusForReading(target);
+    clearTimeout(fallback);
+    clearTimeout(giveUp);
   };
   const check = () => {
-    if (moved()) finish(null);
-    else {
-      const heading = root.querySelector<HTMLElement>('main h1');
-      if (heading) finish(heading);
-    }
+    if (!untouched()) return stop();
+    const heading = root.querySelector<HTMLElement>('main h1');
+    if (!heading) return;
+    stop();
+    focusForReading(heading);
   };
   const observer = new MutationObserver(check);
   observer.observe(root, { childList: true, subtree: true });
-  const timer = setTimeout(() => finish(screenHeading(root)), HEADING_WAIT_MS);
+  const fallback = setTimeout(() => {
+    const target = screenHeading(root);
+    if (!target || !untouched()) return;
+    focusForReading(target);
+    ours = target;
+  }, FALLBACK_AFTER_MS);
+  const giveUp = setTimeout(stop, HEADING_WAIT_MS);
   check();
-  return () => {
-    done = true;
-    observer.disconnect();
-    clearTimeout(timer);
-  };
+  return stop;
 }
