@@ -82,16 +82,14 @@ function richTextMarkup(html: string): string | TrustedHTML {
   return parserPolicy ? parserPolicy.createHTML(clean) : clean;
 }
 
-let libraryPolicyInstalled = false;
-
 /**
  * The page's `default` policy, which the browser applies to markup a library writes as plain text
  * (the map's attribution and zoom buttons): it passes through the sanitiser's general profile, so
  * such writes keep working and never carry script. Installed before the first such library loads.
  */
 export function installLibraryHtmlPolicy() {
-  if (libraryPolicyInstalled || trustedTypes === undefined) return;
-  libraryPolicyInstalled = true;
+  // The page has one default policy for its lifetime; a second attempt would throw.
+  if (trustedTypes === undefined || trustedTypes.defaultPolicy !== null) return;
   trustedTypes.createPolicy('default', {
     createHTML: (html: string) =>
       purifier.sanitize(stripEventHandlers(html), { ...policyOptions, RETURN_TRUSTED_TYPE: false }) as string,
