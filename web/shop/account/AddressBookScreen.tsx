@@ -84,7 +84,11 @@ function AddressBook({ principal, generation }: { principal: Principal | null; g
           </div>
         ) : null}
         {addresses.isError ? (
-          <RetryNotice message={translate('common.error')} onRetry={() => void addresses.refetch()} />
+          <RetryNotice
+            message={translate('common.error')}
+            failure={addresses.error}
+            onRetry={() => void addresses.refetch()}
+          />
         ) : null}
         {failure ? (
           <ErrorNotice>{'key' in failure ? translate(failure.key) : failure.text}</ErrorNotice>

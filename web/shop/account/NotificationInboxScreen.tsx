@@ -45,7 +45,11 @@ function NotificationInbox() {
           </div>
         ) : null}
         {inbox.isError && !inbox.data ? (
-          <RetryNotice message={translate('common.error')} onRetry={() => void inbox.refetch()} />
+          <RetryNotice
+            message={translate('common.error')}
+            failure={inbox.error}
+            onRetry={() => void inbox.refetch()}
+          />
         ) : null}
         {inbox.data && items.length === 0 ? (
           <EmptyState

@@ -10,7 +10,11 @@ export function BagNotices({ bag }: { bag: RetailBag }) {
   return (
     <>
       {bag.signedIn && bag.cart.isError ? (
-        <RetryNotice message={translate('common.error')} onRetry={() => void bag.cart.refetch()} />
+        <RetryNotice
+          message={translate('common.error')}
+          failure={bag.cart.error}
+          onRetry={() => void bag.cart.refetch()}
+        />
       ) : null}
       {hasLines && groups.unpriced ? (
         <RetryNotice

@@ -30,7 +30,13 @@ export function FlashSaleStrip({ regionId }: { regionId: string | undefined }) {
     );
   }
   if (promos.isError) {
-    return <RetryNotice message={translate('common.error')} onRetry={() => void promos.refetch()} />;
+    return (
+      <RetryNotice
+        message={translate('common.error')}
+        failure={promos.error}
+        onRetry={() => void promos.refetch()}
+      />
+    );
   }
   if (promos.data.length === 0) return null;
   return (

@@ -28,7 +28,13 @@ export function HomeProductGrid({ regionId }: { regionId: string | undefined }) 
       </div>
     );
   } else if (products.isError) {
-    body = <RetryNotice message={translate('common.error')} onRetry={() => void products.refetch()} />;
+    body = (
+      <RetryNotice
+        message={translate('common.error')}
+        failure={products.error}
+        onRetry={() => void products.refetch()}
+      />
+    );
   } else if (products.data.length === 0) {
     body = <EmptyState icon={<ProductPlaceholderIcon />} title={translate('shop.empty')} />;
   } else {

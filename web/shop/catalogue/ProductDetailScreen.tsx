@@ -58,7 +58,11 @@ export function ProductDetailScreen() {
         </div>
 
         {product.isError || skus.isError ? (
-          <RetryNotice message={translate('common.error')} onRetry={purchase.retryPage} />
+          <RetryNotice
+            message={translate('common.error')}
+            failure={product.error ?? skus.error}
+            onRetry={purchase.retryPage}
+          />
         ) : product.isPending || skus.isPending ? (
           <div className="product-screen__loading">
             <Skeleton className="product-screen__picture-skeleton" />

@@ -24,7 +24,11 @@ export function ProductPriceCard({ purchase }: { purchase: ProductPurchase }) {
         <PriceTag amount={resolved.unit_price} currency={resolved.currency} large />
       ) : price.isError ? (
         // Only a 404 means "no price here"; any other failure is a read to try again.
-        <RetryNotice message={translate('common.error')} onRetry={() => void price.refetch()} />
+        <RetryNotice
+          message={translate('common.error')}
+          failure={price.error}
+          onRetry={() => void price.refetch()}
+        />
       ) : (
         <span className="price price--lg price--muted">{translate('shop.noPrice')}</span>
       )}

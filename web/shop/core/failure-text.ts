@@ -1,10 +1,7 @@
 import { translate } from '../messages/catalogue';
-import { ApiError } from './api-error';
+import { isNoAnswer } from '../ui/no-answer';
 
-/** A request that got no answer at all: no connection, cancelled or timed out. */
-export function isNoAnswer(failure: unknown): boolean {
-  return failure instanceof ApiError && failure.status === 0;
-}
+export { isNoAnswer };
 
 /**
  * The text a screen shows for a failure: the failure's own message as it came (else the fallback),

@@ -30,6 +30,7 @@ export function VouchersScreen() {
         {entitlements.isError ? (
           <RetryNotice
             message={translate('common.error')}
+            failure={entitlements.error}
             onRetry={() => void entitlements.refetch()}
             retryDisabled={entitlements.isFetching}
           />
@@ -37,6 +38,7 @@ export function VouchersScreen() {
         {vouchers.isError ? (
           <RetryNotice
             message={translate('common.error')}
+            failure={vouchers.error}
             onRetry={() => void vouchers.refetch()}
             retryDisabled={vouchers.isFetching}
           />
