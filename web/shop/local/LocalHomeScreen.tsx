@@ -38,7 +38,7 @@ export function LocalHomeScreen() {
         {token ? (
           <div className="list">
             <Link to={Paths.vouchers} className="list__item">
-              <span>{translate('local.myVouchers')}</span>
+              <span className="grow">{translate('local.myVouchers')}</span>
               <ChevronForwardIcon className="icon--sm" />
             </Link>
           </div>
