@@ -1,10 +1,11 @@
 import { Suspense } from 'react';
-import { Navigate, Route, Routes } from 'react-router';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { SavedMergeRunner } from '../bag/SavedMergeRunner';
 import { Paths } from '../core/paths';
 import { RequireSignIn, SignedOutOnly } from '../core/RequireSignIn';
 import { ROUTES, type RouteEntry, type RouteName, routePattern } from '../core/route-list';
 import { Spinner } from '../ui/Spinner';
+import { ScreenFailureBoundary } from './ScreenFailureBoundary';
 import { SCREENS } from './screens';
 
 function elementOf(route: RouteEntry) {
@@ -30,23 +31,26 @@ function elementOf(route: RouteEntry) {
  * redirect replaces the current entry. The saved-bag merge runs beside every screen.
  */
 export function RouteTable() {
+  const { pathname } = useLocation();
   return (
     <>
       <SavedMergeRunner />
-      <Suspense
-        fallback={
-          <div className="page-center">
-            <Spinner />
-          </div>
-        }
-      >
-        <Routes>
-          {ROUTES.map((route: RouteEntry) => (
-            <Route key={route.name} path={route.pattern} element={elementOf(route)} />
-          ))}
-          <Route path="*" element={<Navigate to={Paths.home} replace />} />
-        </Routes>
-      </Suspense>
+      <ScreenFailureBoundary path={pathname}>
+        <Suspense
+          fallback={
+            <div className="page-center">
+              <Spinner />
+            </div>
+          }
+        >
+          <Routes>
+            {ROUTES.map((route: RouteEntry) => (
+              <Route key={route.name} path={route.pattern} element={elementOf(route)} />
+            ))}
+            <Route path="*" element={<Navigate to={Paths.home} replace />} />
+          </Routes>
+        </Suspense>
+      </ScreenFailureBoundary>
     </>
   );
 }
