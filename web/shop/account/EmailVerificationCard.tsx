@@ -7,15 +7,16 @@ import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { Field } from '../ui/Field';
 import { TextInput } from '../ui/TextInput';
-import { profileApi } from './profile-api';
 import {
   contactStatusKey,
   type EmailVerification,
   isVerified,
   verificationFailureKey,
 } from './profile-records';
+import { useConfirmEmailCode, useSendEmailCode } from './use-email-verification';
 
-type Phase = 'idle' | 'sending' | 'sent' | 'confirming';
+/** Whether a code has been sent and not yet used. */
+type Phase = 'idle' | 'sent';
 
 const CODE = /^\d{6}$/;
 
@@ -33,26 +34,26 @@ export function EmailVerificationCard({ email, generation, reload }: EmailVerifi
   const [phase, setPhase] = useState<Phase>('idle');
   const [code, setCode] = useState('');
   const [message, setMessage] = useState<MessageKey | null>(null);
+  const sending = useSendEmailCode();
+  const confirming = useConfirmEmailCode();
+  // Set at once, before the next render: a second click in the same moment starts nothing.
   const inFlight = useRef(false);
 
   const pending = email.available && !isVerified(email);
   const canSendNow = email.send_available === true;
-  const busy = phase === 'sending' || phase === 'confirming';
+  const busy = sending.isPending || confirming.isPending;
 
   const send = async () => {
     if (!isCurrent() || inFlight.current || !pending || !canSendNow) return;
     inFlight.current = true;
-    const before = phase;
-    setPhase('sending');
     setMessage(null);
     try {
-      await profileApi.sendEmailCode();
+      await sending.mutateAsync();
       if (!isCurrent()) return;
       setCode('');
       setPhase('sent');
     } catch (failure) {
       if (!isCurrent()) return;
-      setPhase(before);
       setMessage(verificationFailureKey(failure));
     } finally {
       inFlight.current = false;
@@ -63,17 +64,15 @@ export function EmailVerificationCard({ email, generation, reload }: EmailVerifi
     event.preventDefault();
     if (!isCurrent() || inFlight.current || !pending || !CODE.test(code)) return;
     inFlight.current = true;
-    setPhase('confirming');
     setMessage(null);
     try {
-      await profileApi.confirmEmailCode(code);
+      await confirming.mutateAsync(code);
       if (!isCurrent()) return;
       setCode('');
       setPhase('idle');
       if (!(await reload()) && isCurrent()) setMessage('verify.loadFailed');
     } catch (failure) {
       if (!isCurrent()) return;
-      setPhase('sent');
       setMessage(verificationFailureKey(failure));
       void reload();
     } finally {
@@ -81,8 +80,11 @@ export function EmailVerificationCard({ email, generation, reload }: EmailVerifi
     }
   };
 
-  const sendLabel: MessageKey =
-    phase === 'sending' ? 'verify.sending' : phase === 'idle' ? 'verify.send' : 'verify.resend';
+  const sendLabel: MessageKey = sending.isPending
+    ? 'verify.sending'
+    : phase === 'idle'
+      ? 'verify.send'
+      : 'verify.resend';
 
   return (
     <Card className="stack">
@@ -95,7 +97,7 @@ export function EmailVerificationCard({ email, generation, reload }: EmailVerifi
           <Button variant="ghost" block disabled={busy || !canSendNow} onClick={send}>
             {translate(sendLabel)}
           </Button>
-          {phase === 'sent' || phase === 'confirming' ? (
+          {phase === 'sent' && !sending.isPending ? (
             <form className="stack" onSubmit={confirm} noValidate>
               <p className="muted">{translate('verify.sent')}</p>
               <Field label={translate('verify.code')}>
@@ -110,7 +112,7 @@ export function EmailVerificationCard({ email, generation, reload }: EmailVerifi
                 />
               </Field>
               <Button type="submit" block disabled={busy || !CODE.test(code)}>
-                {translate(phase === 'confirming' ? 'verify.confirming' : 'verify.confirm')}
+                {translate(confirming.isPending ? 'verify.confirming' : 'verify.confirm')}
               </Button>
             </form>
           ) : null}

@@ -1,4 +1,4 @@
-import { type FormEvent, useEffect, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router';
 import { ApiError } from '../core/api-error';
 import { useExternalStore } from '../core/external-store';
@@ -19,14 +19,12 @@ import {
   type SignInProvider,
   WEIXIN_BRIDGE_READY,
 } from './embedded-browser';
-import { finishSignIn } from './finish-sign-in';
 import { EMAIL_MAX_LENGTH } from './input-limits';
-import { OAuthFlowError } from './oauth-flow-error';
 import { PolicyLink } from './PolicyLink';
 import { providerFailureKey } from './provider-sign-in';
 import { safeReturnPath } from './safe-return-path';
-import { useSignInFlows } from './sign-in-flows';
 import { usePasswordSignIn } from './use-password-sign-in';
+import { useProviderSignIn } from './use-provider-sign-in';
 
 const PROVIDER_LABELS: Record<SignInProvider, MessageKey> = { google: 'login.google', apple: 'login.apple' };
 
@@ -43,7 +41,6 @@ export function LoginScreen() {
   const { translate } = useTranslate();
   const location = useLocation();
   const navigate = useNavigate();
-  const { providers: providerSignIns, sendPageTo } = useSignInFlows();
   const [returnPath] = useState(() => safeReturnPath(navigationFrom(location.state)));
   const [securityUpdated] = useState(() => navigationFlag(location.state, 'securityUpdated'));
   const [toCheckout] = useState(() => navigationFlag(location.state, 'checkout'));
@@ -53,10 +50,12 @@ export function LoginScreen() {
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [messageKey, setMessageKey] = useState<MessageKey | null>(null);
-  const [providerAttempt, setProviderAttempt] = useState<AbortController | null>(null);
   const passwordSignIn = usePasswordSignIn();
-  // One attempt at a time, by password or by a provider.
-  const busy = passwordSignIn.isPending || providerAttempt !== null;
+  const providerSignIn = useProviderSignIn();
+  const providerAttempt = useRef<AbortController | null>(null);
+  // One attempt at a time, by password or by a provider. A session change never leaves it busy: the
+  // screen outlives one (it stays signed out).
+  const busy = passwordSignIn.isPending || providerSignIn.isPending;
 
   useEffect(() => {
     const reevaluate = () => setEmbedded(embeddedBrowserKind());
@@ -65,7 +64,7 @@ export function LoginScreen() {
   }, []);
 
   // Leaving the screen ends a running provider attempt.
-  useEffect(() => () => providerAttempt?.abort(), [providerAttempt]);
+  useEffect(() => () => providerAttempt.current?.abort(), []);
 
   function signInWithPassword(event: FormEvent) {
     event.preventDefault();
@@ -84,8 +83,7 @@ export function LoginScreen() {
     );
   }
 
-  async function signInWith(provider: SignInProvider) {
-    const flow = providerSignIns[provider];
+  function signInWith(provider: SignInProvider) {
     if (busy) return;
     if (!providerAllowedHere(provider, embeddedBrowserKind())) {
       setMessageKey('login.oauth.embedded');
@@ -94,29 +92,15 @@ export function LoginScreen() {
     setMessageKey(null);
     const startedIn = sessionStore.getSnapshot().generation;
     const attempt = new AbortController();
-    setProviderAttempt(attempt);
-    try {
-      const outcome = await flow.run(returnPath, attempt.signal);
-      if ('session' in outcome) {
-        if (!isCurrent() || attempt.signal.aborted) return;
-        if (await finishSignIn(outcome.session, startedIn)) navigate(returnPath, { replace: true });
-        return;
-      }
-      if (sessionStore.getSnapshot().generation !== startedIn) {
-        for (const pending of Object.values(providerSignIns)) pending.discardPending();
-        return;
-      }
-      if (!providerAllowedHere(provider, embeddedBrowserKind())) {
-        flow.discardPending();
-        throw new OAuthFlowError('embedded');
-      }
-      sendPageTo(outcome.authorizeUrl);
-    } catch (error) {
-      if (isCurrent()) setMessageKey(providerFailureKey(provider, error));
-    } finally {
-      // The screen outlives a session change (it stays signed out), so it must never stay busy after one.
-      setProviderAttempt(null);
-    }
+    providerAttempt.current = attempt;
+    providerSignIn.mutateAsync({ provider, returnPath, startedIn, isCurrent, signal: attempt.signal }).then(
+      (signedIn) => {
+        if (signedIn) navigate(returnPath, { replace: true });
+      },
+      (error) => {
+        if (isCurrent()) setMessageKey(providerFailureKey(provider, error));
+      },
+    );
   }
 
   // Google is never offered inside WeChat, Apple not in a mini-program.
@@ -183,13 +167,13 @@ export function LoginScreen() {
                 variant="ghost"
                 block
                 disabled={busy}
-                onClick={() => void signInWith(provider)}
+                onClick={() => signInWith(provider)}
               >
                 {translate(PROVIDER_LABELS[provider])}
               </Button>
             ))}
-            {providerAttempt ? (
-              <Button variant="ghost" block onClick={() => providerAttempt.abort()}>
+            {providerSignIn.isPending ? (
+              <Button variant="ghost" block onClick={() => providerAttempt.current?.abort()}>
                 {translate('common.cancel')}
               </Button>
             ) : null}

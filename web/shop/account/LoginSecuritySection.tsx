@@ -4,6 +4,7 @@ import { useNavigate } from 'react-router';
 import { useExternalStore } from '../core/external-store';
 import { Paths } from '../core/paths';
 import { sessionStore } from '../core/session';
+import { useSignOut } from '../core/use-sign-out';
 import { useStillCurrent } from '../core/use-still-current';
 import type { MessageKey } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
@@ -16,7 +17,6 @@ import { ExternalIcon } from '../ui/icons';
 import { TextInput } from '../ui/TextInput';
 import { AppleSignInValidator } from './AppleSignInValidator';
 import { APPLE_ACCOUNT_URL, GOOGLE_CONNECTIONS_URL } from './account-links';
-import { profileApi } from './profile-api';
 import {
   CURRENT_PASSWORD_MAX_LENGTH,
   isDisconnected,
@@ -27,6 +27,7 @@ import {
   securityFailureKey,
 } from './profile-records';
 import { loginSecurityQuery } from './queries';
+import { useSetBackupPassword, useSetGoogleSignIn } from './use-login-security-writes';
 
 /** Navigation state the sign-in screen reads after a change of the sign-in settings. */
 export const SECURITY_UPDATED_STATE = { from: Paths.profile, securityUpdated: true } as const;
@@ -47,7 +48,11 @@ export function LoginSecuritySection() {
   const [current, setCurrent] = useState('');
   const [confirmed, setConfirmed] = useState(false);
   const [message, setMessage] = useState<MessageKey | null>(null);
-  const [busy, setBusy] = useState(false);
+  const backupPassword = useSetBackupPassword();
+  const googleSignIn = useSetGoogleSignIn();
+  const signOut = useSignOut(sessionStore);
+  const busy = backupPassword.isPending || googleSignIn.isPending;
+  // Set at once, before the next render: a second click in the same moment starts nothing.
   const inFlight = useRef(false);
 
   const loaded = settings.data;
@@ -61,7 +66,6 @@ export function LoginSecuritySection() {
 
   const change = async (send: () => Promise<void>) => {
     inFlight.current = true;
-    setBusy(true);
     setMessage(null);
     try {
       await send();
@@ -69,17 +73,15 @@ export function LoginSecuritySection() {
       if (isCurrent()) {
         clearBoxes();
         setMessage(securityFailureKey(failure));
-        void settings.refetch();
       }
       return;
     } finally {
       inFlight.current = false;
-      if (isCurrent()) setBusy(false);
     }
     if (!isCurrent()) return;
     clearBoxes();
     try {
-      await sessionStore.logout();
+      await signOut.mutateAsync();
     } catch {
       // The session has ended in the app all the same; the session gate shows the storage error.
       return;
@@ -96,14 +98,15 @@ export function LoginSecuritySection() {
     if (!ready(loaded) || !loaded.password_set || current === '') return;
     if (!loaded.identities.some((known) => known.id === identity.id)) return;
     const password = current;
-    void change(() => profileApi.setGoogleSignIn(identity.id, password, isDisconnected(identity)));
+    const enabled = isDisconnected(identity);
+    void change(() => googleSignIn.mutateAsync({ identityId: identity.id, password, enabled }));
   };
 
   const setFirstPassword = (event: FormEvent) => {
     event.preventDefault();
     if (!ready(loaded) || loaded.password_set || !meetsBackupPasswordRule(newPassword, repeat)) return;
     const password = newPassword;
-    void change(() => profileApi.setBackupPassword(password));
+    void change(() => backupPassword.mutateAsync(password));
   };
 
   const title = translate('security.title');

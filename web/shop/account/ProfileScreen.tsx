@@ -5,6 +5,7 @@ import { useExternalStore } from '../core/external-store';
 import { Paths } from '../core/paths';
 import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
+import { useSignOut } from '../core/use-sign-out';
 import type { MessageKey } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
 import { Card } from '../ui/Card';
@@ -81,9 +82,10 @@ export function ProfileScreen() {
   const navigate = useNavigate();
   const { principal, region, generation } = useExternalStore(sessionStore);
   const unread = useQuery(unreadCountQuery(region?.regionId ?? '')).data ?? 0;
+  const signOut = useSignOut(sessionStore);
 
   const logOut = () => {
-    sessionStore.logout().then(
+    signOut.mutateAsync().then(
       () => navigate(Paths.login, { replace: true }),
       () => {},
     );

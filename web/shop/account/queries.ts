@@ -106,9 +106,11 @@ export function deletionChecksQuery(principal: Principal | null) {
   });
 }
 
+export const ACCOUNT_DELETION_KEY = ['account-deletion'] as const;
+
 export function accountDeletionQuery(principal: Principal | null) {
   return queryOptions({
-    queryKey: ['account-deletion', ...accountScope(principal)] as const,
+    queryKey: [...ACCOUNT_DELETION_KEY, ...accountScope(principal)] as const,
     queryFn: ({ signal }) => deletionApi.deletionRequest(signal),
     retry: false,
   });

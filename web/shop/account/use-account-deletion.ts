@@ -6,11 +6,12 @@ import { useExternalStore } from '../core/external-store';
 import { newUuid } from '../core/new-uuid';
 import { Paths } from '../core/paths';
 import { sessionStore } from '../core/session';
+import { useSignOut } from '../core/use-sign-out';
 import { useStillCurrent } from '../core/use-still-current';
 import type { MessageKey } from '../messages/catalogue';
-import { deletionApi } from './deletion-api';
 import { canWithdraw } from './deletion-records';
 import { ADDRESSES_KEY, accountDeletionQuery } from './queries';
+import { useRequestAccountDeletion, useWithdrawAccountDeletion } from './use-deletion-writes';
 
 /**
  * The deletion request of the signed-in account: its read, the submit, the withdrawal and the fresh
@@ -21,11 +22,16 @@ export function useAccountDeletion() {
   const queryClient = useQueryClient();
   const { principal, generation } = useExternalStore(sessionStore);
   const isCurrent = useStillCurrent(generation);
-  const request = useQuery({ ...accountDeletionQuery(principal), enabled: principal !== null });
+  const query = accountDeletionQuery(principal);
+  const request = useQuery({ ...query, enabled: principal !== null });
   const [password, setPassword] = useState('');
   const [confirmed, setConfirmed] = useState(false);
   const [message, setMessage] = useState<MessageKey | null>(null);
-  const [busy, setBusy] = useState(false);
+  const submission = useRequestAccountDeletion();
+  const withdrawal = useWithdrawAccountDeletion();
+  const signOut = useSignOut(sessionStore);
+  const busy = submission.isPending || withdrawal.isPending || signOut.isPending;
+  // Set at once, before the next render: a second click in the same moment starts nothing.
   const inFlight = useRef(false);
   // Made once and kept until the service confirms, so a submit whose answer was lost is repeated as
   // the same request rather than a second one.
@@ -38,11 +44,9 @@ export function useAccountDeletion() {
     if (erasedAt) queryClient.removeQueries({ queryKey: ADDRESSES_KEY });
   }, [erasedAt, queryClient]);
 
-  const reload = async () => !(await request.refetch()).isError;
-
+  /** Runs one change; the change's hook reads the request again before it resolves. */
   async function run(send: () => Promise<void>) {
     inFlight.current = true;
-    setBusy(true);
     setMessage(null);
     try {
       await send();
@@ -50,16 +54,14 @@ export function useAccountDeletion() {
       requestId.current = null;
       setPassword('');
       setConfirmed(false);
-      if (!(await reload()) && isCurrent()) setMessage('deletion.failed');
+      if (queryClient.getQueryState(query.queryKey)?.status === 'error') setMessage('deletion.failed');
     } catch (failure) {
       if (!isCurrent()) return;
       setMessage(
         failure instanceof ApiError && failure.status === 422 ? 'deletion.reauth' : 'deletion.failed',
       );
-      void reload();
     } finally {
       inFlight.current = false;
-      if (isCurrent()) setBusy(false);
     }
   }
 
@@ -71,13 +73,13 @@ export function useAccountDeletion() {
     requestId.current ??= newUuid();
     const id = requestId.current;
     const typed = password;
-    void run(() => deletionApi.submitDeletionRequest(id, typed));
+    void run(() => submission.mutateAsync({ requestId: id, password: typed }));
   };
 
   const withdraw = () => {
     const current = request.data?.request;
     if (!mayAct() || !current || !canWithdraw(current)) return;
-    void run(() => deletionApi.withdrawDeletionRequest(current.id));
+    void run(() => withdrawal.mutateAsync(current.id));
   };
 
   /** For an account without a password: sign out, and come back here after a fresh sign-in. */
@@ -85,9 +87,8 @@ export function useAccountDeletion() {
     if (inFlight.current || freshSignInStarted.current) return;
     freshSignInStarted.current = true;
     inFlight.current = true;
-    setBusy(true);
     try {
-      await sessionStore.logout();
+      await signOut.mutateAsync();
     } catch {
       return;
     }

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
 import { ErrorNotice } from '../ui/ErrorNotice';
@@ -6,6 +6,7 @@ import { Spinner } from '../ui/Spinner';
 import { useExternalStore } from './external-store';
 import { SessionCacheScope } from './SessionCacheScope';
 import type { SessionStore } from './session-store';
+import { useSignOut } from './use-sign-out';
 
 /** "session-" + generation while signed in, "anonymous" otherwise. */
 export function sessionScopeIdentity(token: string | null, generation: number): string {
@@ -22,24 +23,24 @@ export function SessionGate({ session, children }: { session: SessionStore; chil
       </div>
     );
   }
-  if (storageError) return <SessionStorageErrorPage session={session} />;
+  if (storageError) {
+    // The page's retry is a write, and every write runs under a cache scope.
+    return (
+      <SessionCacheScope key="storage-error">
+        <SessionStorageErrorPage session={session} />
+      </SessionCacheScope>
+    );
+  }
   return <SessionCacheScope key={sessionScopeIdentity(token, generation)}>{children}</SessionCacheScope>;
 }
 
 function SessionStorageErrorPage({ session }: { session: SessionStore }) {
   const { translate } = useTranslate();
-  const [clearing, setClearing] = useState(false);
-  const retry = () => {
-    setClearing(true);
-    session
-      .logout()
-      .catch(() => {})
-      .finally(() => setClearing(false));
-  };
+  const clearing = useSignOut(session);
   return (
     <main className="page-center stack">
       <ErrorNotice>{translate('common.sessionStorageError')}</ErrorNotice>
-      <Button onClick={retry} disabled={clearing}>
+      <Button onClick={() => clearing.mutate()} disabled={clearing.isPending}>
         {translate('common.retry')}
       </Button>
     </main>

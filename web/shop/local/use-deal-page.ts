@@ -10,8 +10,7 @@ import { sessionStore } from '../core/session';
 import { translate } from '../messages/catalogue';
 import { buildCatchWeightSnapshot, isValidCatchWeightSnapshot } from '../money/catch-weight';
 import type { FulfillmentMode } from '../money/offer-terms';
-import { addDealToBag, type DealChoice } from './add-deal-to-bag';
-import { localCatalogueApi } from './api';
+import type { DealChoice } from './add-deal-to-bag';
 import { isValidBookingWindow } from './booking-time';
 import { dealPriceOrNothing, isWeighedDeal } from './deal-price';
 import {
@@ -25,20 +24,12 @@ import {
   stockLimit,
   termsForMode,
 } from './deal-selection';
-import { localBag } from './local-bag';
 import { partnerQuery, resourceQuoteQuery, resourcesQuery } from './queries';
 import type { Deal } from './records';
+import { currentBagAccount, useAddDealToBag } from './use-local-bag-writes';
 
 /** Weighed goods can only be picked up, eaten in or delivered by the store. */
 const WEIGHED_MODES: ReadonlySet<FulfillmentMode> = new Set(['PICKUP', 'DINE_IN', 'LOCAL_DELIVERY']);
-
-const bagDeps = {
-  getDeal: (dealId: string) => localCatalogueApi.getDeal(dealId),
-  getResourceQuote: (resourceId: string, start: string, end: string) =>
-    localCatalogueApi.getResourceQuote(resourceId, start, end),
-  add: (account: string, line: Parameters<typeof localBag.add>[1]) => localBag.add(account, line),
-  currentAccount: () => currentAccountKey(sessionStore.getSnapshot()),
-};
 
 /** Everything the deal page shows and allows, computed from the deal and the customer's choices. */
 export function useDealPage(deal: Deal) {
@@ -53,8 +44,9 @@ export function useDealPage(deal: Deal) {
   const [requestedMode, setRequestedMode] = useState<FulfillmentMode>('DINE_IN');
   const [resourceId, setResourceId] = useState<string | undefined>(undefined);
   const [window, setWindow] = useState({ start: '', end: '' });
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
+  const addition = useAddDealToBag();
+  const saving = addition.isPending;
 
   const partner = useQuery(partnerQuery(deal.partner_id));
   const weighed = isWeighedDeal(deal);
@@ -123,7 +115,7 @@ export function useDealPage(deal: Deal) {
       chosen.includes(optionId) ? chosen.filter((id) => id !== optionId) : [...chosen, optionId],
     );
 
-  const continueToBag = async () => {
+  const continueToBag = () => {
     const account = currentAccountKey(session);
     if (!session.token || account === '') {
       const state: SignInFrom = {
@@ -136,7 +128,6 @@ export function useDealPage(deal: Deal) {
       setError(translate('localUi.invalidSelection'));
       return;
     }
-    setSaving(true);
     setError('');
     const choice: DealChoice = {
       deal,
@@ -150,14 +141,12 @@ export function useDealPage(deal: Deal) {
       booking: booking && resource ? { resource, start: window.start, end: window.end } : undefined,
       unitPrice: price.unitPrice,
     };
-    try {
-      await addDealToBag(choice, account, bagDeps);
-      if (bagDeps.currentAccount() === account) navigate(Paths.localCart);
-    } catch (failure) {
-      setError(failureText(failure, translate('localUi.saveError')));
-    } finally {
-      setSaving(false);
-    }
+    addition.mutateAsync({ choice, account }).then(
+      () => {
+        if (currentBagAccount() === account) navigate(Paths.localCart);
+      },
+      (failure) => setError(failureText(failure, translate('localUi.saveError'))),
+    );
   };
 
   return {

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { addressesQuery } from '../account/queries';
 import type { AccountKey } from '../bag/saved-bag';
@@ -6,36 +6,20 @@ import { useExternalStore } from '../core/external-store';
 import { failureText } from '../core/failure-text';
 import { sessionStore } from '../core/session';
 import { translate } from '../messages/catalogue';
-import { isValidOfferTerms, type OfferPaymentTerms } from '../money/offer-terms';
-import { deviceLocks } from '../platform/device';
-import { localCatalogueApi } from './api';
 import { acceptableQuote, confirmationToken, needsConfirmation } from './group-quote';
-import { localBag } from './local-bag';
 import { isWeighedLine, type LocalBagLine } from './local-bag-line';
-import { type CurrentTermsByDeal, NOT_ORDERABLE, type QuoteConfirmation } from './local-bag-store';
+import { NOT_ORDERABLE, type QuoteConfirmation } from './local-bag-store';
 import { buildPartnerOrderRequest } from './partner-order-request';
-import { placeLocalOrder } from './place-local-order';
 import { orderQuoteQuery } from './queries';
 import type { LocalBagGroup } from './saved-local-bag';
+import {
+  usePlaceLocalOrder,
+  useRegroupLocalTerms,
+  useRemoveLocalBagLine,
+  useSetGroupDeliveryAddress,
+} from './use-local-bag-writes';
 
 const SAVE_ERROR_KEY = 'localUi.bag.saveError';
-
-/** Each deal's current terms for the group's mode, read fresh; a deal that moved partner stops it. */
-async function currentTerms(lines: readonly LocalBagLine[]): Promise<CurrentTermsByDeal> {
-  const first = lines[0] as LocalBagLine;
-  const dealIds = [...new Set(lines.map((line) => line.dealId))];
-  const deals = await Promise.all(dealIds.map((id) => localCatalogueApi.getDeal(id)));
-  const terms: CurrentTermsByDeal = {};
-  deals.forEach((deal, index) => {
-    const listed = deal.payment_terms;
-    if (deal.partner_id !== first.partnerId || !Array.isArray(listed) || !listed.every(isValidOfferTerms)) {
-      throw new Error(translate('offerPayment.invalid'));
-    }
-    const forMode = (listed as OfferPaymentTerms[]).find((entry) => entry.mode === first.fulfillmentMode);
-    terms[dealIds[index] as string] = forMode ?? null;
-  });
-  return terms;
-}
 
 /**
  * What one group's panel shows and does: its quote (read afresh after every change of session,
@@ -44,7 +28,6 @@ async function currentTerms(lines: readonly LocalBagLine[]): Promise<CurrentTerm
  */
 export function useOrderGroup(account: AccountKey, groupId: string, group: LocalBagGroup) {
   const session = useExternalStore(sessionStore);
-  const queryClient = useQueryClient();
   const lines = group.lines;
   const first = lines[0] as LocalBagLine;
   const delivery = first.fulfillmentMode === 'LOCAL_DELIVERY';
@@ -52,8 +35,12 @@ export function useOrderGroup(account: AccountKey, groupId: string, group: Local
   const addressChosen = first.deliveryAddressId !== undefined && first.deliveryAddressId !== '';
 
   const [error, setError] = useState('');
-  const [saving, setSaving] = useState(false);
   const [token, setToken] = useState('');
+  const placement = usePlaceLocalOrder();
+  const addressChoice = useSetGroupDeliveryAddress();
+  const removal = useRemoveLocalBagLine();
+  const regrouping = useRegroupLocalTerms();
+  const saving = addressChoice.isPending || removal.isPending || regrouping.isPending;
 
   const request = useMemo(() => buildPartnerOrderRequest(lines), [lines]);
   const quote = useQuery(
@@ -64,18 +51,6 @@ export function useOrderGroup(account: AccountKey, groupId: string, group: Local
     enabled: delivery && editable && account !== '',
   });
 
-  const placement = useMutation({
-    mutationFn: (confirmation: QuoteConfirmation | undefined) =>
-      placeLocalOrder(
-        { bag: localBag, locks: deviceLocks, api: localCatalogueApi, cache: queryClient },
-        account,
-        groupId,
-        confirmation,
-      ),
-    onMutate: () => setError(''),
-    onError: (failure) => setError(failureText(failure, translate('common.error'))),
-  });
-
   const settled = quote.isSuccess && !quote.isFetching;
   const accepted = settled ? acceptableQuote(lines, quote.data) : undefined;
   const confirmationNeeded = accepted !== undefined && needsConfirmation(lines, accepted);
@@ -83,19 +58,11 @@ export function useOrderGroup(account: AccountKey, groupId: string, group: Local
   const placing = placement.isPending;
   const busy = group.attempt !== undefined || placing || saving;
 
-  async function save(change: () => Promise<unknown>, clearsConfirmation = false) {
-    if (saving) return;
-    if (clearsConfirmation) setToken('');
-    setSaving(true);
-    try {
-      await change();
-      setError('');
-    } catch (failure) {
-      setError(failureText(failure, translate(SAVE_ERROR_KEY)));
-    } finally {
-      setSaving(false);
-    }
-  }
+  /** What a change of the saved group tells when it ends. */
+  const saved = {
+    onSuccess: () => setError(''),
+    onError: (failure: unknown) => setError(failureText(failure, translate(SAVE_ERROR_KEY))),
+  };
 
   return {
     lines,
@@ -136,22 +103,25 @@ export function useOrderGroup(account: AccountKey, groupId: string, group: Local
               estimatedWeightConfirmed: lines.some(isWeighedLine) && ticked,
             }
           : undefined;
-      placement.mutate(confirmation);
+      setError('');
+      placement.mutate(
+        { account, groupId, confirmation },
+        { onError: (failure) => setError(failureText(failure, translate('common.error'))) },
+      );
     },
     chooseAddress(addressId: string) {
       if (!editable || busy) return;
-      void save(() => localBag.setDeliveryAddress(account, groupId, addressId), true);
+      setToken('');
+      addressChoice.mutate({ account, groupId, addressId }, saved);
     },
     remove(index?: number) {
       if (saving) return;
-      void save(() => localBag.remove(account, groupId, index));
+      removal.mutate({ account, groupId, index }, saved);
     },
     regroup() {
       if (busy || group.order !== undefined) return;
-      void save(async () => {
-        const terms = await currentTerms(lines);
-        await localBag.regroupTerms(account, groupId, JSON.stringify(lines), terms);
-      }, true);
+      setToken('');
+      regrouping.mutate({ account, groupId, lines }, saved);
     },
   };
 }
