@@ -1,28 +1,18 @@
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { aCustomerWithCart, DEMO_LOGIN, ISLAMABAD, LAHORE } from './support';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  idempotency_key: string | null;
-  x_reason: string | null;
-  body: Record<string, unknown> | null;
-  body_text?: string | null;
-}
-
-async function ordersOnService(demo: DemoHandle): Promise<number> {
-  const answer = (await demo.control(
-    'GET',
-    `/__test/orders?identifier=${encodeURIComponent(DEMO_LOGIN.identifier)}`,
-  )) as {
-    total: number;
-  };
-  return answer.total;
-}
+import {
+  aCustomerWithCart,
+  ISLAMABAD,
+  injectFault,
+  LAHORE,
+  type LoggedRequest,
+  loggedRequests,
+  loseNextAnswer,
+  ordersOnService,
+  requestLog,
+} from './support';
 
 async function checkoutRequests(demo: DemoHandle): Promise<LoggedRequest[]> {
-  const { items } = (await demo.control('GET', '/__test/requests')) as { items: LoggedRequest[] };
-  return items.filter((request) => request.method === 'POST' && request.path === '/cart/checkout');
+  return loggedRequests(demo, 'POST', '/cart/checkout');
 }
 
 const retryButton = (page: Page) => page.getByRole('button', { name: 'Retry original checkout' });
@@ -35,25 +25,10 @@ async function openQuotedBag(page: Page) {
   await expect(checkoutButton(page)).toBeEnabled();
 }
 
-/**
- * The service creates the order, and its answer never reaches the page. The service's own
- * drop-after-commit switch is not used here: Chromium silently resends a request whose reused
- * connection was reset before any answer, and the service's replay of the saved key then answers it,
- * so the page would never see the lost answer.
- */
-async function loseNextCheckoutAnswer(page: Page) {
-  await page.route(
-    '**/cart/checkout',
-    async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    },
-    { times: 1 },
-  );
-}
+const loseNextCheckoutAnswer = (page: Page) => loseNextAnswer(page, '**/cart/checkout');
 
 async function injectCheckoutFault(demo: DemoHandle, fault: Record<string, unknown>) {
-  await demo.control('POST', '/__test/faults', { method: 'POST', path: '/cart/checkout', ...fault });
+  await injectFault(demo, 'POST', '/cart/checkout', fault);
 }
 
 test.describe('retail checkout', () => {
@@ -365,8 +340,7 @@ test.describe('retail checkout', () => {
     await expect(page.locator('.bag-line')).toHaveCount(1);
     await expect(checkoutButton(page)).toBeEnabled();
 
-    const { items } = (await demo.control('GET', '/__test/requests')) as { items: LoggedRequest[] };
-    const changes = items.filter(
+    const changes = (await requestLog(demo)).filter(
       (request) =>
         request.method !== 'GET' && request.path.startsWith('/cart/') && request.path !== '/cart/quote',
     );
@@ -391,7 +365,7 @@ test.describe('retail checkout', () => {
     await aCustomerWithCart(page.context(), demo, [{ sku_id: 'sku-bread', qty: '2' }], { region: LAHORE });
     await openQuotedBag(page);
 
-    await demo.control('POST', '/__test/faults', { method: 'POST', path: '/cart/quote', delayMs: 1500 });
+    await injectFault(demo, 'POST', '/cart/quote', { delayMs: 1500 });
     await page.getByRole('button', { name: 'Change' }).click();
     await page
       .getByRole('dialog', { name: 'Select address' })

@@ -7,18 +7,23 @@ import {
 } from '../demo-service/seed-local';
 import type { OfferPaymentTerms } from '../web/shop/money/offer-terms';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { DEMO_LOGIN, type DemoLoginResponse, demoLogin, LAHORE, SERVICE_API, serviceCall } from './support';
+import {
+  DEMO_LOGIN,
+  type DemoLoginResponse,
+  demoLogin,
+  expectSentUnchanged,
+  injectFault,
+  LAHORE,
+  type LoggedRequest,
+  loggedRequests,
+  loseNextAnswer,
+  ordersOnService,
+  SERVICE_API,
+  serviceCall,
+  signIn,
+} from './support';
 
 const QUOTE_OF_NOBODY = 'f'.repeat(64);
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  idempotency_key: string | null;
-  x_reason: string | null;
-  body: Record<string, unknown> | null;
-  body_text: string | null;
-}
 
 interface PlacedOrder {
   id: string;
@@ -107,15 +112,13 @@ const bagKey = (login: DemoLoginResponse) =>
  * device already holds the bag (so a reload keeps what the app saved).
  */
 async function openWithBag(context: BrowserContext, demo: DemoHandle, groups: Record<string, Group>) {
-  const login = await demoLogin(demo, DEMO_LOGIN);
+  const login = await signIn(context, demo, { region: LAHORE });
   const record = JSON.stringify({ version: 2, groups });
   await context.addInitScript(
-    ([token, region, key, saved]) => {
-      sessionStorage.setItem('twk.shop.token', token);
-      localStorage.setItem('twk.shop.region', region);
+    ([key, saved]) => {
       if (localStorage.getItem(key) === null) localStorage.setItem(key, saved);
     },
-    [login.token, JSON.stringify(LAHORE), bagKey(login), record] as const,
+    [bagKey(login), record] as const,
   );
   return login;
 }
@@ -124,26 +127,14 @@ async function placedOrders(demo: DemoHandle): Promise<PlacedOrder[]> {
   return ((await demo.control('GET', '/__test/partner-orders')) as { items: PlacedOrder[] }).items;
 }
 
-async function placements(demo: DemoHandle): Promise<LoggedRequest[]> {
-  const { items } = (await demo.control('GET', '/__test/requests')) as { items: LoggedRequest[] };
-  return items.filter((request) => request.method === 'POST' && request.path === '/partner-orders');
-}
+const placements = (demo: DemoHandle) => loggedRequests(demo, 'POST', '/partner-orders');
 
 async function injectPlacementFault(demo: DemoHandle, fault: Record<string, unknown>) {
-  await demo.control('POST', '/__test/faults', { method: 'POST', path: '/partner-orders', ...fault });
+  await injectFault(demo, 'POST', '/partner-orders', fault);
 }
 
 /** The service makes the order and its answer never reaches the page. */
-async function loseNextPlacementAnswer(page: Page) {
-  await page.route(
-    `**${SERVICE_API}/partner-orders`,
-    async (route) => {
-      await route.fetch();
-      await route.abort('connectionreset');
-    },
-    { times: 1 },
-  );
-}
+const loseNextPlacementAnswer = (page: Page) => loseNextAnswer(page, `**${SERVICE_API}/partner-orders`);
 
 /** Ticks the group's confirmation of the quote's agreement (and estimate, for goods by weight). */
 const agree = (page: Page) => page.getByRole('checkbox', { name: /I agree to the deposit/ }).check();
@@ -173,14 +164,9 @@ async function openQuotedGroup(page: Page) {
 }
 
 /** Every resend is the first send byte for byte, under the same key and reason. */
-function expectSentUnchanged(sent: LoggedRequest[], times: number) {
-  expect(sent).toHaveLength(times);
-  const [first] = sent;
-  for (const request of sent) {
-    expect(request.body_text).toBe(first?.body_text);
-    expect(request.idempotency_key).toBe(first?.idempotency_key);
-    expect(request.x_reason).toBe('place partner order');
-  }
+function expectPlacementsUnchanged(sent: LoggedRequest[], times: number) {
+  expectSentUnchanged(sent, times);
+  for (const request of sent) expect(request.x_reason).toBe('place partner order');
 }
 
 test.describe('local bag placement', () => {
@@ -196,7 +182,7 @@ test.describe('local bag placement', () => {
     await expect(page.getByRole('link', { name: 'View order' })).toBeVisible();
     const orders = await placedOrders(demo);
     expect(orders.map((order) => order.fulfillment_mode)).toEqual(['VOUCHER_REDEEM']);
-    expectSentUnchanged(await placements(demo), 1);
+    expectPlacementsUnchanged(await placements(demo), 1);
 
     await page.getByRole('button', { name: 'Dismiss completed group' }).click();
     await expect(page.getByText('Your local services bag is empty')).toBeVisible();
@@ -293,7 +279,7 @@ test.describe('local bag placement', () => {
     await retryButton(page).click();
     await expect(placedNotice(page)).toBeVisible();
     expect(await placedOrders(demo)).toHaveLength(1);
-    expectSentUnchanged(await placements(demo), 2);
+    expectPlacementsUnchanged(await placements(demo), 2);
   });
 
   for (const [name, fault] of [
@@ -315,7 +301,7 @@ test.describe('local bag placement', () => {
       await retryButton(page).click();
       await expect(placedNotice(page)).toBeVisible();
       expect(await placedOrders(demo)).toHaveLength(1);
-      expectSentUnchanged(await placements(demo), 2);
+      expectPlacementsUnchanged(await placements(demo), 2);
     });
   }
 
@@ -337,7 +323,7 @@ test.describe('local bag placement', () => {
     await retryButton(page).click();
     await expect(placedNotice(page)).toBeVisible();
     expect(await placedOrders(demo)).toHaveLength(1);
-    expectSentUnchanged(await placements(demo), 2);
+    expectPlacementsUnchanged(await placements(demo), 2);
   });
 
   test('a refused quote releases the attempt: no order, and the group is quoted again for review', async ({
@@ -437,15 +423,7 @@ test.describe('local bag placement', () => {
         lines: [{ sku_id: 'sku-milk-1l', qty: '1' }],
       },
     });
-    const retailOrders = async () =>
-      (
-        (await demo.control(
-          'GET',
-          `/__test/orders?identifier=${encodeURIComponent(DEMO_LOGIN.identifier)}`,
-        )) as {
-          total: number;
-        }
-      ).total;
+    const retailOrders = () => ordersOnService(demo);
     const before = await retailOrders();
     await openQuotedGroup(page);
     await expect(page.getByText('Ayesha Khan · +923001234567')).toBeVisible();

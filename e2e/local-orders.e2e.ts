@@ -3,7 +3,7 @@ import QRCode from 'qrcode';
 import { HELD_BOOKING_ORDER_ID, LOCAL_DELIVERY_ORDER_ID } from '../demo-service/seed';
 import { QR_SVG_OPTIONS, svgImageSource } from '../web/shop/ui/qr-code';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { SERVICE_API, signIn } from './support';
+import { advanceService, SERVICE_API, signIn } from './support';
 
 const MINUTE_MS = 60_000;
 
@@ -74,9 +74,6 @@ function clockStepper(page: Page) {
     }
   };
 }
-
-const advanceService = (demo: DemoHandle, ms: number) =>
-  demo.control('POST', '/__test/clock', { advanceMs: ms });
 
 /** The QR symbol the page must show for a code: what the same renderer draws for it. */
 async function expectedSymbol(code: string): Promise<string> {

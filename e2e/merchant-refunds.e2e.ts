@@ -1,6 +1,6 @@
 import { MERCHANT_REFUND_ORDER_ID, PLATFORM_REFUND_ORDER_ID } from '../demo-service/seed-payments';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { injectFault, loggedRequests, serviceRead, signIn } from './support';
+import { expectSentUnchanged, injectFault, loggedRequests, serviceRead, signIn } from './support';
 
 const REFUNDS_PATH = `/partner-orders/${MERCHANT_REFUND_ORDER_ID}/refunds`;
 const RECORD_PATH = `/partner-orders/${MERCHANT_REFUND_ORDER_ID}/payments`;
@@ -35,10 +35,7 @@ async function request(
 }
 
 async function expectOneResend(demo: DemoHandle) {
-  const [first, again, ...more] = await loggedRequests(demo, 'POST', REFUNDS_PATH);
-  expect(more).toHaveLength(0);
-  expect(again?.body_text).toBe(first?.body_text);
-  expect(again?.idempotency_key).toBe(first?.idempotency_key);
+  expectSentUnchanged(await loggedRequests(demo, 'POST', REFUNDS_PATH), 2);
 }
 
 test.describe('merchant refund request', () => {

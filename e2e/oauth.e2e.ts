@@ -1,5 +1,6 @@
-import { expect, type Page, test } from './fixtures';
-import { collectConsole, standInProviders, visibleTraces } from './provider-pages';
+import { type DemoHandle, expect, type Page, test } from './fixtures';
+import { standInProviders } from './provider-pages';
+import { collectConsole, injectFault, requestLog, storedToken, visibleTraces } from './support';
 
 const PENDING_KEYS = ['twk.shop.oauth.pending', 'twk.shop.apple.pending'];
 const INVALID = 'This sign-in attempt is invalid or expired. Please start again.';
@@ -12,8 +13,6 @@ async function pendingRecords(page: Page) {
   );
 }
 
-const token = (page: Page) => page.evaluate(() => sessionStorage.getItem('twk.shop.token'));
-
 /** Opens a screen that needs a session; the app sends the visitor to sign-in with that screen to return to. */
 async function signInFrom(page: Page, path: string) {
   await page.goto(path);
@@ -21,13 +20,20 @@ async function signInFrom(page: Page, path: string) {
 }
 
 /** What the app sent to finish an attempt: the verifier must never show anywhere on the page. */
-async function sentVerifiers(demo: { control(method: string, path: string): Promise<unknown> }) {
-  const { items } = (await demo.control('GET', '/__test/requests')) as {
-    items: { path: string; body: Record<string, unknown> | null }[];
-  };
-  return items
+async function sentVerifiers(demo: DemoHandle) {
+  return (await requestLog(demo))
     .map((item) => item.body?.code_verifier)
     .filter((verifier): verifier is string => typeof verifier === 'string');
+}
+
+/** Approves the attempt the provider's page shows, as the provider would; its address, state and code. */
+async function approveOnProviderPage(page: Page, demo: DemoHandle) {
+  const at = new URL(page.url());
+  const state = at.searchParams.get('state')!;
+  const { code } = (await demo.control('POST', '/__test/oauth/consent', { state, decision: 'approve' })) as {
+    code: string;
+  };
+  return { at, state, code };
 }
 
 /** The callback refused the attempt: message and link shown, bare address, no session, nothing left behind. */
@@ -36,7 +42,7 @@ async function expectRefused(page: Page, consoleLines: string[], message: string
   await expect(main.getByRole('alert')).toHaveText(message);
   await expect(main.getByRole('link', { name: 'Sign in' })).toBeVisible();
   expect(new URL(page.url()).pathname + new URL(page.url()).search).toBe('/oauth/callback');
-  expect(await token(page)).toBeNull();
+  expect(await storedToken(page)).toBeNull();
   expect(await pendingRecords(page)).toEqual([]);
   const traces = await visibleTraces(page, consoleLines);
   for (const secret of secrets) expect(traces).not.toContain(secret);
@@ -56,7 +62,7 @@ test.describe('Google and Apple sign-in on the web', () => {
 
     await expect(page).toHaveURL(/\/orders\?page=1$/);
     await expect(page.getByRole('link', { name: 'My account' })).toBeVisible();
-    expect(await token(page)).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    expect(await storedToken(page)).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     expect(await pendingRecords(page)).toEqual([]);
     const { code, state } = providers.last()!;
     const verifiers = await sentVerifiers(demo);
@@ -108,9 +114,7 @@ test.describe('Google and Apple sign-in on the web', () => {
   }) => {
     const providers = await standInProviders(page, demo);
     const state = 'A'.repeat(43);
-    await demo.control('POST', '/__test/faults', {
-      method: 'POST',
-      path: '/consumer/oauth/google/start',
+    await injectFault(demo, 'POST', '/consumer/oauth/google/start', {
       status: 200,
       body: {
         state,
@@ -125,7 +129,7 @@ test.describe('Google and Apple sign-in on the web', () => {
     await expect(page.getByRole('alert')).toHaveText(INVALID);
     await expect(page).toHaveURL(/\/login$/);
     expect(await pendingRecords(page)).toEqual([]);
-    expect(await token(page)).toBeNull();
+    expect(await storedToken(page)).toBeNull();
     expect(asked.filter((url) => url.includes('phish.example'))).toEqual([]);
     expect(providers.requested).toEqual([]);
   });
@@ -139,14 +143,7 @@ test.describe('Google and Apple sign-in on the web', () => {
     await signInFrom(page, '/orders');
     await page.getByRole('button', { name: 'Continue with Google' }).click();
     await expect(page.getByRole('button', { name: 'Continue as a demo customer' })).toBeVisible();
-    const at = new URL(page.url());
-    const state = at.searchParams.get('state')!;
-    const { code } = (await demo.control('POST', '/__test/oauth/consent', {
-      state,
-      decision: 'approve',
-    })) as {
-      code: string;
-    };
+    const { at, state, code } = await approveOnProviderPage(page, demo);
     const callback = new URL(at.searchParams.get('redirect_uri')!);
     const tampered = `${state.slice(0, -1)}${state.endsWith('A') ? 'B' : 'A'}`;
     await page.goto(`${callback.href}?code=${code}&state=${tampered}`);
@@ -184,14 +181,7 @@ test.describe('Google and Apple sign-in on the web', () => {
     await signInFrom(page, '/orders');
     await page.getByRole('button', { name: 'Continue with Google' }).click();
     await expect(page.getByRole('button', { name: 'Continue as a demo customer' })).toBeVisible();
-    const at = new URL(page.url());
-    const state = at.searchParams.get('state')!;
-    const { code } = (await demo.control('POST', '/__test/oauth/consent', {
-      state,
-      decision: 'approve',
-    })) as {
-      code: string;
-    };
+    const { at, state, code } = await approveOnProviderPage(page, demo);
 
     const second = await context.newPage();
     await second.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>

@@ -1,7 +1,7 @@
 import type { Request } from '@playwright/test';
 import { MOVING_ORDER_ID } from '../demo-service/seed';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { placeOrder, SERVICE_API, signIn } from './support';
+import { advanceService, placeOrder, SERVICE_API, signIn } from './support';
 
 const POLL_MS = 18_000;
 const MINUTE_MS = 60_000;
@@ -27,8 +27,6 @@ function tileRequests(page: Page): string[] {
   return tiles;
 }
 
-const advanceService = (demo: DemoHandle, ms: number) =>
-  demo.control('POST', '/__test/clock', { advanceMs: ms });
 const currentStep = (page: Page) => page.locator('.tracker [aria-current="step"]');
 const marker = (page: Page) => page.locator('.rider-map .leaflet-marker-icon');
 

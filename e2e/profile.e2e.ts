@@ -1,6 +1,6 @@
 import { DEMO_CUSTOMER } from '../demo-service/seed';
 import { expect, type Page, test } from './fixtures';
-import { lastCode, signIn } from './support';
+import { lastCode, signIn, storedToken } from './support';
 
 const NEW_PHONE = '+923215550177';
 const BACKUP_PASSWORD = 'a long backup password';
@@ -72,7 +72,7 @@ test('a customer registered by code sets a backup password, is signed out with t
   await expect(
     page.getByText('Sign-in settings changed. Sign in again with your verified backup login and password.'),
   ).toBeVisible();
-  expect(await page.evaluate(() => sessionStorage.getItem('twk.shop.token'))).toBeNull();
+  expect(await storedToken(page)).toBeNull();
 
   await page.getByLabel('Phone or email').fill(NEW_PHONE);
   await page.getByLabel('Password', { exact: true }).fill(BACKUP_PASSWORD);

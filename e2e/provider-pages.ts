@@ -98,23 +98,3 @@ export async function standInProviders(target: Page | BrowserContext, demo: Demo
     last: () => answers.at(-1),
   };
 }
-
-/** Everything the page keeps or shows that a secret must never reach. */
-export async function visibleTraces(page: Page, consoleLines: string[]) {
-  const storage = await page.evaluate(() => {
-    const dump = (store: Storage) =>
-      Array.from({ length: store.length }, (_, index) => {
-        const key = store.key(index) ?? '';
-        return `${key}=${store.getItem(key)}`;
-      });
-    return [...dump(window.sessionStorage), ...dump(window.localStorage)];
-  });
-  return [page.url(), ...storage, ...consoleLines].join('\n');
-}
-
-export function collectConsole(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  page.on('pageerror', (error) => lines.push(error.message));
-  return lines;
-}

@@ -1,22 +1,10 @@
 import type { Browser, BrowserContext } from '@playwright/test';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { demoLogin, serviceCall, signIn, signInWithPassword } from './support';
+import { demoLogin, injectFault, loggedRequests, serviceCall, signIn, signInWithPassword } from './support';
 
 const RECORD_KEY = 'twk.shop.retailBag.v2';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  idempotency_key?: string | null;
-  x_reason?: string | null;
-  body?: unknown;
-  body_text?: string | null;
-}
-
-async function merges(demo: DemoHandle): Promise<LoggedRequest[]> {
-  const log = (await demo.control('GET', '/__test/requests')) as { items: LoggedRequest[] };
-  return log.items.filter((r) => r.method === 'POST' && r.path.endsWith('/cart/merge'));
-}
+const merges = (demo: DemoHandle) => loggedRequests(demo, 'POST', '/cart/merge');
 
 async function serverCart(demo: DemoHandle) {
   const { token } = await demoLogin(demo);
@@ -55,11 +43,7 @@ test('a lost merge answer keeps the batch, and the next run resends the same key
   demo,
 }) => {
   for (const product of ['product-milk', 'product-water']) await addProduct(page, product);
-  await demo.control('POST', '/__test/faults', {
-    method: 'POST',
-    path: '/cart/merge',
-    dropAfterCommit: true,
-  });
+  await injectFault(demo, 'POST', '/cart/merge', { dropAfterCommit: true });
 
   await signInWithPassword(page);
   await expect.poll(async () => (await merges(demo)).length).toBe(1);

@@ -1,5 +1,5 @@
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { serviceCall, signIn } from './support';
+import { injectFault, loggedRequests, serviceCall, signIn } from './support';
 
 /** SHOP-DEMO-1004: cash on delivery, three cartons of milk delivered, one refunded, no request open. */
 const ORDER = '7c1e0000-0000-4000-8000-000000001004';
@@ -10,18 +10,7 @@ const SEEDED = ['refund-request-demo-1004-a', 'refund-request-demo-1004-b'];
 const PENDING = 'An unresolved request is saved. Retry the same request.';
 const CORRECT = 'Correct rejected input';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  idempotency_key: string | null;
-  x_reason: string | null;
-  body_text: string | null;
-}
-
-async function logged(demo: DemoHandle, method: string): Promise<LoggedRequest[]> {
-  const { items } = (await demo.control('GET', '/__test/requests')) as { items: LoggedRequest[] };
-  return items.filter((entry) => entry.method === method && entry.path === REQUESTS_PATH);
-}
+const logged = (demo: DemoHandle, method: string) => loggedRequests(demo, method, REQUESTS_PATH);
 
 /** The requests the service has recorded for the order beyond the seeded ones. */
 async function recordedRequests(demo: DemoHandle, token: string) {
@@ -32,7 +21,7 @@ async function recordedRequests(demo: DemoHandle, token: string) {
 }
 
 async function fault(demo: DemoHandle, settings: Record<string, unknown>) {
-  await demo.control('POST', '/__test/faults', { method: 'POST', path: REQUESTS_PATH, ...settings });
+  await injectFault(demo, 'POST', REQUESTS_PATH, settings);
 }
 
 function card(page: Page) {

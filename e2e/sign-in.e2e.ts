@@ -1,29 +1,9 @@
 import urMe from '../web/shop/messages/ur/me.json' with { type: 'json' };
 import urOtp from '../web/shop/messages/ur/otp.json' with { type: 'json' };
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { chooseLanguage, DEMO_LOGIN, lastCode } from './support';
+import { chooseLanguage, collectConsole, DEMO_LOGIN, lastCode, storedToken, visibleTraces } from './support';
 
 const NEW_PHONE = '+923215550101';
-
-/** Everything the page keeps or shows that a secret must never reach. */
-async function visibleTraces(page: Page, consoleLines: string[]) {
-  const storage = await page.evaluate(() => {
-    const dump = (store: Storage) =>
-      Array.from({ length: store.length }, (_, index) => {
-        const key = store.key(index) ?? '';
-        return `${key}=${store.getItem(key)}`;
-      });
-    return [...dump(window.sessionStorage), ...dump(window.localStorage)];
-  });
-  return [page.url(), ...storage, ...consoleLines].join('\n');
-}
-
-function collectConsole(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  page.on('pageerror', (error) => lines.push(error.message));
-  return lines;
-}
 
 /** Opens a screen that needs a session, follows the redirect to sign-in, then to the code form. */
 async function startAtOrders(page: Page) {
@@ -54,9 +34,7 @@ test.describe('code sign-in', () => {
 
     await expect(page).toHaveURL(/\/orders\?page=1$/);
     await expect(page.getByRole('link', { name: 'My account' })).toBeVisible();
-    expect(await page.evaluate(() => sessionStorage.getItem('twk.shop.token'))).toMatch(
-      /^[\w-]+\.[\w-]+\.[\w-]+$/,
-    );
+    expect(await storedToken(page)).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     expect(await visibleTraces(page, consoleLines)).not.toContain(code);
   });
 
@@ -92,7 +70,7 @@ test.describe('code sign-in', () => {
     await expect(form.getByRole('textbox', { name: 'Verification code' })).toHaveCount(0);
     await expect(form.getByRole('textbox', { name: 'Phone' })).toHaveValue(NEW_PHONE);
     await expect(form.getByRole('button', { name: 'Send code' })).toBeEnabled();
-    expect(await page.evaluate(() => sessionStorage.getItem('twk.shop.token'))).toBeNull();
+    expect(await storedToken(page)).toBeNull();
   });
 
   test('a code the service has expired shows the same message and nothing else changes', async ({
@@ -110,7 +88,7 @@ test.describe('code sign-in', () => {
     );
     await expect(form.getByRole('textbox', { name: 'Verification code' })).toHaveCount(0);
     await expect(page).toHaveURL(/\/register$/);
-    expect(await page.evaluate(() => sessionStorage.getItem('twk.shop.token'))).toBeNull();
+    expect(await storedToken(page)).toBeNull();
   });
 
   test('a resend the service throttles shows its message and holds sending for 60 seconds', async ({
@@ -138,7 +116,7 @@ test.describe('code sign-in', () => {
     await expect(send).toBeDisabled();
     await expect(form.getByRole('textbox', { name: 'Phone' })).toHaveValue(NEW_PHONE);
     await expect(page).toHaveURL(/\/register$/);
-    expect(await page.evaluate(() => sessionStorage.getItem('twk.shop.token'))).toBeNull();
+    expect(await storedToken(page)).toBeNull();
 
     await page.clock.fastForward('01:01');
     await expect(send).toBeEnabled();
@@ -175,7 +153,7 @@ test.describe('password sign-in', () => {
     await expect(page.getByRole('alert')).toHaveText('Invalid credentials');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('textbox', { name: 'Phone or email' })).toHaveValue(DEMO_LOGIN.identifier);
-    expect(await page.evaluate(() => sessionStorage.getItem('twk.shop.token'))).toBeNull();
+    expect(await storedToken(page)).toBeNull();
   });
 
   test('the right password signs in, and the password is kept nowhere', async ({ page }) => {

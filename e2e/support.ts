@@ -170,7 +170,15 @@ export interface LoggedRequest {
   query: string;
   idempotency_key: string | null;
   x_reason: string | null;
+  /** The parsed body, secrets redacted. */
+  body: Record<string, unknown> | null;
+  /** The body exactly as sent; null when it holds a secret. */
   body_text: string | null;
+}
+
+/** Every request the demo service recorded since the last reset, in order. */
+export async function requestLog(demo: DemoHandle): Promise<LoggedRequest[]> {
+  return ((await demo.control('GET', '/__test/requests')) as { items: LoggedRequest[] }).items;
 }
 
 /** The requests the demo service recorded for one method and path (after the API prefix), in order. */
@@ -179,8 +187,17 @@ export async function loggedRequests(
   method: string,
   path: string,
 ): Promise<LoggedRequest[]> {
-  const { items } = (await demo.control('GET', '/__test/requests')) as { items: LoggedRequest[] };
-  return items.filter((entry) => entry.method === method && entry.path === path);
+  return (await requestLog(demo)).filter((entry) => entry.method === method && entry.path === path);
+}
+
+/** `sent` holds `times` sends, and every resend is the first byte for byte, under the same key. */
+export function expectSentUnchanged(sent: LoggedRequest[], times: number) {
+  expect(sent).toHaveLength(times);
+  const [first] = sent;
+  for (const request of sent) {
+    expect(request.body_text).toBe(first?.body_text);
+    expect(request.idempotency_key).toBe(first?.idempotency_key);
+  }
 }
 
 /** Sets a fault switch for the next request of this method and path (after the API prefix). */
@@ -191,6 +208,62 @@ export async function injectFault(
   settings: Record<string, unknown>,
 ) {
   await demo.control('POST', '/__test/faults', { method, path, ...settings });
+}
+
+/**
+ * The service carries out the next request to `url` (a route pattern), and its answer never reaches
+ * the page. The service's own drop-after-commit switch is not enough for this: Chromium silently
+ * resends a request whose reused connection was reset before any answer, and the service's replay of
+ * the saved key then answers it, so the page would never see the lost answer.
+ */
+export async function loseNextAnswer(page: Page, url: string) {
+  await page.route(
+    url,
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+}
+
+/** How many grocery orders the service holds for an account. */
+export async function ordersOnService(demo: DemoHandle, identifier = DEMO_LOGIN.identifier): Promise<number> {
+  const answer = (await demo.control(
+    'GET',
+    `/__test/orders?identifier=${encodeURIComponent(identifier)}`,
+  )) as {
+    total: number;
+  };
+  return answer.total;
+}
+
+/** Moves the demo service's clock on by `ms`; its answer tells the service's time now. */
+export const advanceService = (demo: DemoHandle, ms: number) =>
+  demo.control('POST', '/__test/clock', { advanceMs: ms });
+
+/** The session token the app keeps for this tab, if any. */
+export const storedToken = (page: Page) => page.evaluate(() => sessionStorage.getItem('twk.shop.token'));
+
+/** Everything the page keeps or shows that a secret must never reach. */
+export async function visibleTraces(page: Page, consoleLines: string[]) {
+  const storage = await page.evaluate(() => {
+    const dump = (store: Storage) =>
+      Array.from({ length: store.length }, (_, index) => {
+        const key = store.key(index) ?? '';
+        return `${key}=${store.getItem(key)}`;
+      });
+    return [...dump(window.sessionStorage), ...dump(window.localStorage)];
+  });
+  return [page.url(), ...storage, ...consoleLines].join('\n');
+}
+
+/** The page's console lines and uncaught errors, as they come. */
+export function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(error.message));
+  return lines;
 }
 
 /** Reads the service's API as the signed-in customer, outside the page. */

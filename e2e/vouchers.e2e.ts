@@ -4,12 +4,9 @@ import { DEAL_IDS } from '../demo-service/seed-local';
 import { ACTIVE_PASS_ID, READY_VOUCHER_ID } from '../demo-service/seed-vouchers';
 import { QR_SVG_OPTIONS, svgImageSource } from '../web/shop/ui/qr-code';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { serviceCall, signIn } from './support';
+import { advanceService, injectFault, serviceCall, signIn } from './support';
 
 const CODE_WINDOW_MS = 30_000;
-
-const advanceService = (demo: DemoHandle, ms: number) =>
-  demo.control('POST', '/__test/clock', { advanceMs: ms });
 
 /** What the same renderer draws for a code: the page must show exactly this symbol. */
 async function expectedSymbol(code: string): Promise<string> {
@@ -125,7 +122,7 @@ test.describe('vouchers and passes', () => {
       `/partner-vouchers/${READY_VOUCHER_ID}/dynamic-code`,
       `/local-entitlements/${ACTIVE_PASS_ID}/dynamic-code`,
     ])
-      await demo.control('POST', '/__test/faults', { method: 'GET', path, status: 503, times: 4 });
+      await injectFault(demo, 'GET', path, { status: 503, times: 4 });
     await page.clock.runFor(CODE_WINDOW_MS);
     await page.clock.runFor(2_000);
     await expect(voucher.getByText('Could not get a redemption code. Please try again.')).toBeVisible();

@@ -1,6 +1,13 @@
 import { OPEN_WEIGHING_ORDER_ID, proposalId } from '../demo-service/seed-weighing';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { serviceCall, signIn } from './support';
+import {
+  expectSentUnchanged,
+  injectFault,
+  type LoggedRequest,
+  requestLog,
+  serviceCall,
+  signIn,
+} from './support';
 
 const PROPOSAL = proposalId(2101);
 const PROPOSALS_PATH = `/partner-orders/${OPEN_WEIGHING_ORDER_ID}/weight-proposals`;
@@ -9,18 +16,11 @@ const PENDING = 'An unresolved request is saved. Retry unchanged; do not submit 
 const SAVED = 'Decision saved. Payment and refund are handled separately.';
 const CORRECT = 'Refresh and correct rejected request';
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  idempotency_key: string | null;
-  x_reason: string | null;
-  body_text: string | null;
-}
-
 /** The decisions the app sent, in order. */
 async function decisionsSent(demo: DemoHandle): Promise<LoggedRequest[]> {
-  const { items } = (await demo.control('GET', '/__test/requests')) as { items: LoggedRequest[] };
-  return items.filter((entry) => entry.method === 'POST' && entry.path.startsWith(`${PROPOSALS_PATH}/`));
+  return (await requestLog(demo)).filter(
+    (entry) => entry.method === 'POST' && entry.path.startsWith(`${PROPOSALS_PATH}/`),
+  );
 }
 
 /** The decision the service recorded on the weighing, if any. */
@@ -32,7 +32,7 @@ async function recordedDecision(demo: DemoHandle, token: string) {
 }
 
 async function fault(demo: DemoHandle, action: string, settings: Record<string, unknown>) {
-  await demo.control('POST', '/__test/faults', { method: 'POST', path: decisionPath(action), ...settings });
+  await injectFault(demo, 'POST', decisionPath(action), settings);
 }
 
 const panel = (page: Page) => page.getByRole('region', { name: 'Actual weight confirmation' });
@@ -52,10 +52,7 @@ async function accept(page: Page, reason = 'Scale photo checked.') {
 }
 
 async function expectOneResendOf(demo: DemoHandle) {
-  const [first, again, ...more] = await decisionsSent(demo);
-  expect(more).toHaveLength(0);
-  expect(again?.body_text).toBe(first?.body_text);
-  expect(again?.idempotency_key).toBe(first?.idempotency_key);
+  expectSentUnchanged(await decisionsSent(demo), 2);
 }
 
 test.describe('weight proposal decisions', () => {
