@@ -1,10 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sessionStore } from '../core/session';
+import { describe, expect, it, vi } from 'vitest';
 import { anAddress } from '../testing/account-records';
 import { renderWithApp } from '../testing/render-with-app';
-import { aLoginResponse } from '../testing/session-builders';
+import { signedInForEachTest } from '../testing/signed-in-tests';
 import { type Answer, never, refusal, stubService } from '../testing/stand-in-service';
 import { AddressBookScreen } from './AddressBookScreen';
 import type { Address } from './address';
@@ -51,14 +50,7 @@ function stubPosition(answer: (success: PositionCallback, failure: PositionError
 const position = (latitude: number, longitude: number) =>
   ({ coords: { latitude, longitude } }) as GeolocationPosition;
 
-beforeEach(async () => {
-  await sessionStore.login(aLoginResponse());
-});
-
-afterEach(async () => {
-  vi.unstubAllGlobals();
-  await sessionStore.logout();
-});
+signedInForEachTest();
 
 describe('AddressBookScreen list', () => {
   it('shows each address with its region, city, phone and location', async () => {

@@ -1,9 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
 import { renderWithApp } from '../testing/render-with-app';
-import { aLoginResponse } from '../testing/session-builders';
+import { signedInForEachTest } from '../testing/signed-in-tests';
 import { refusal, stubService } from '../testing/stand-in-service';
 import { EmailVerificationCard } from './EmailVerificationCard';
 import type { EmailVerification } from './profile-records';
@@ -23,14 +23,7 @@ function show(email: EmailVerification = unverified, reload = vi.fn(async () => 
 
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
-beforeEach(async () => {
-  await sessionStore.login(aLoginResponse());
-});
-
-afterEach(async () => {
-  vi.unstubAllGlobals();
-  await sessionStore.logout();
-});
+signedInForEachTest();
 
 describe('EmailVerificationCard', () => {
   it('sends a code, confirms six digits and reloads the state', async () => {

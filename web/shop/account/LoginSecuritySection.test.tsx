@@ -1,10 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes, useLocation } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sessionStore } from '../core/session';
 import { renderWithApp } from '../testing/render-with-app';
-import { aLoginResponse } from '../testing/session-builders';
+import { signedInForEachTest } from '../testing/signed-in-tests';
 import { type Answer, refusal, stubService } from '../testing/stand-in-service';
 import { LoginSecuritySection } from './LoginSecuritySection';
 
@@ -42,14 +42,7 @@ async function fillFirstPassword() {
   await userEvent.click(screen.getByRole('checkbox'));
 }
 
-beforeEach(async () => {
-  await sessionStore.login(aLoginResponse());
-});
-
-afterEach(async () => {
-  vi.unstubAllGlobals();
-  await sessionStore.logout();
-});
+signedInForEachTest();
 
 describe('LoginSecuritySection', () => {
   it('sets a first backup password, then signs out and tells the sign-in screen why', async () => {

@@ -1,19 +1,11 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sessionStore } from '../core/session';
+import { describe, expect, it } from 'vitest';
 import { renderWithApp } from '../testing/render-with-app';
-import { aLoginResponse } from '../testing/session-builders';
+import { signedInForEachTest } from '../testing/signed-in-tests';
 import { type Answer, refusal, stubService } from '../testing/stand-in-service';
 import { avatarLetter, ProfileScreen } from './ProfileScreen';
 
-beforeEach(async () => {
-  await sessionStore.login(aLoginResponse());
-});
-
-afterEach(async () => {
-  vi.unstubAllGlobals();
-  await sessionStore.logout();
-});
+signedInForEachTest();
 
 describe('ProfileScreen unread notifications', () => {
   it.each<[string, Answer, string | null]>([

@@ -1,10 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sessionStore } from '../core/session';
+import { describe, expect, it, vi } from 'vitest';
 import { anEntitlement, aVoucher } from '../testing/local-records';
 import { renderWithApp } from '../testing/render-with-app';
-import { aLoginResponse } from '../testing/session-builders';
+import { setVisibility, signedInForEachTest } from '../testing/signed-in-tests';
 import { type Answer, refusal, stubService } from '../testing/stand-in-service';
 import { VouchersScreen } from './VouchersScreen';
 
@@ -26,21 +25,7 @@ const renderScreen = () => renderWithApp(<VouchersScreen />, { route: '/local/vo
 const qr = () => screen.queryByRole('img', { name: 'QR code' }) as HTMLImageElement | null;
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-function setVisibility(state: 'hidden' | 'visible') {
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-  document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
-}
-
-beforeEach(async () => {
-  await sessionStore.login(aLoginResponse());
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  setVisibility('visible');
-  await sessionStore.logout();
-});
+signedInForEachTest();
 
 describe('VouchersScreen', () => {
   it('lists passes above the vouchers, each with its labels, dates and only the code buttons it may offer', async () => {

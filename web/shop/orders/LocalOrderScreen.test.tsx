@@ -1,11 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sessionStore } from '../core/session';
+import { describe, expect, it, vi } from 'vitest';
 import type { PartnerOrder } from '../local/records';
 import { aDeliveryCode, aDeliveryTask, aLocalOrder, ORDER_UUID } from '../testing/order-records';
 import { renderWithApp } from '../testing/render-with-app';
-import { aLoginResponse } from '../testing/session-builders';
+import { setVisibility, signedInForEachTest } from '../testing/signed-in-tests';
 import { type Answer, never, refusal, stubService } from '../testing/stand-in-service';
 import { LocalOrderScreen } from './LocalOrderScreen';
 
@@ -29,21 +28,7 @@ const HELD = {
 const deliveryOrder = (extra: Partial<PartnerOrder> = {}) =>
   answer({ fulfillment_mode: 'LOCAL_DELIVERY', delivery_fee: '150.00', ...extra });
 
-function setVisibility(state: 'hidden' | 'visible') {
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-  document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
-}
-
-beforeEach(async () => {
-  await sessionStore.login(aLoginResponse());
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  setVisibility('visible');
-  await sessionStore.logout();
-});
+signedInForEachTest();
 
 describe('LocalOrderScreen states', () => {
   it('shows a placeholder under "Service order" while the first read runs', () => {

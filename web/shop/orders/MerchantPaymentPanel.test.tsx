@@ -1,13 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sessionStore } from '../core/session';
+import { describe, expect, it, vi } from 'vitest';
 import type { Principal } from '../core/session-store';
 import { createMemoryLocks } from '../platform/memory-locks';
 import { createMemoryDevice } from '../platform/memory-storage';
 import { aMerchantPaymentRecord, anAgreement } from '../testing/payment-records';
 import { renderWithApp } from '../testing/render-with-app';
-import { aLoginResponse } from '../testing/session-builders';
+import { setVisibility, signedInForEachTest } from '../testing/signed-in-tests';
 import { type Answer, refusal, stubService } from '../testing/stand-in-service';
 import { MerchantPaymentPanel } from './MerchantPaymentPanel';
 import { createPendingRequestLedger } from './pending-request-ledger';
@@ -65,21 +64,7 @@ async function fill({ amount = '250', reason = 'Late start' } = {}) {
   await userEvent.type(screen.getByLabelText('Refund reason'), reason);
 }
 
-beforeEach(async () => {
-  await sessionStore.login(aLoginResponse());
-});
-
-function setVisibility(state: 'hidden' | 'visible') {
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-  document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
-}
-
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  setVisibility('visible');
-  await sessionStore.logout();
-});
+signedInForEachTest();
 
 describe('MerchantPaymentPanel evidence', () => {
   it('shows the plan, its conditions, the received and refunded amounts and the refund records', async () => {

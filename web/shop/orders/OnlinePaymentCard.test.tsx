@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
 import { renderWithApp } from '../testing/render-with-app';
-import { aLoginResponse } from '../testing/session-builders';
+import { setVisibility, signedInForEachTest } from '../testing/signed-in-tests';
 import { never, refusal, stubService } from '../testing/stand-in-service';
 import { OnlinePaymentCard } from './OnlinePaymentCard';
 
@@ -12,21 +12,7 @@ const payment = (status: string, extra: Record<string, unknown> = {}) => ({
   body: { payment: { status, amount: '520.00', currency: 'PKR', ...extra } },
 });
 
-function setVisibility(state: 'hidden' | 'visible') {
-  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-  document.dispatchEvent(new Event('visibilitychange', { bubbles: true }));
-}
-
-beforeEach(async () => {
-  await sessionStore.login(aLoginResponse());
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  setVisibility('visible');
-  await sessionStore.logout();
-});
+signedInForEachTest();
 
 describe('OnlinePaymentCard', () => {
   it('disappears entirely when the order has no online payment', async () => {

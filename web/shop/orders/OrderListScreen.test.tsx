@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sessionStore } from '../core/session';
 import { aPartnerOrder, aRetailOrder } from '../testing/order-records';
 import { renderWithApp } from '../testing/render-with-app';
-import { aLoginResponse } from '../testing/session-builders';
+import { signedInForEachTest } from '../testing/signed-in-tests';
 import { type Answer, never, refusal, stubService } from '../testing/stand-in-service';
 import { OrderListScreen } from './OrderListScreen';
 
@@ -17,14 +17,7 @@ const renderList = () => renderWithApp(<OrderListScreen />, { route: '/orders', 
 const cards = () => screen.queryAllByRole('link', { name: /SHOP-|LL-/ });
 const cardNumbers = () => cards().map((card) => card.querySelector('.order-card__number')?.textContent);
 
-beforeEach(async () => {
-  await sessionStore.login(aLoginResponse());
-});
-
-afterEach(async () => {
-  vi.unstubAllGlobals();
-  await sessionStore.logout();
-});
+signedInForEachTest();
 
 describe('OrderListScreen', () => {
   it('shows a spinner while the first pages load', async () => {

@@ -1,9 +1,8 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sessionStore } from '../core/session';
+import { describe, expect, it } from 'vitest';
 import { renderWithApp } from '../testing/render-with-app';
-import { aLoginResponse } from '../testing/session-builders';
+import { signedInForEachTest } from '../testing/signed-in-tests';
 import { never, refusal, stubService } from '../testing/stand-in-service';
 import { PaymentReturnScreen } from './PaymentReturnScreen';
 
@@ -16,14 +15,7 @@ const NOTE =
 const renderReturn = (search: string) =>
   renderWithApp(<PaymentReturnScreen />, { route: `/payment/return${search}` });
 
-beforeEach(async () => {
-  await sessionStore.login(aLoginResponse());
-});
-
-afterEach(async () => {
-  vi.unstubAllGlobals();
-  await sessionStore.logout();
-});
+signedInForEachTest();
 
 describe('PaymentReturnScreen', () => {
   it.each([

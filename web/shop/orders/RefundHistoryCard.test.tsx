@@ -1,9 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sessionStore } from '../core/session';
+import { describe, expect, it } from 'vitest';
 import { renderWithApp } from '../testing/render-with-app';
-import { aLoginResponse } from '../testing/session-builders';
+import { signedInForEachTest } from '../testing/signed-in-tests';
 import { refusal, stubService } from '../testing/stand-in-service';
 import { RefundHistoryCard } from './RefundHistoryCard';
 
@@ -18,14 +17,7 @@ const refund = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-beforeEach(async () => {
-  await sessionStore.login(aLoginResponse());
-});
-
-afterEach(async () => {
-  vi.unstubAllGlobals();
-  await sessionStore.logout();
-});
+signedInForEachTest();
 
 describe('RefundHistoryCard', () => {
   it('lists each refund with its method, amount, date as received and lines', async () => {

@@ -1,10 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sessionStore } from '../core/session';
+import { describe, expect, it, vi } from 'vitest';
 import { aRetailOrder, aRetailOrderLine } from '../testing/order-records';
 import { renderWithApp } from '../testing/render-with-app';
-import { aLoginResponse } from '../testing/session-builders';
+import { signedInForEachTest } from '../testing/signed-in-tests';
 import { type Answer, never, refusal, stubService } from '../testing/stand-in-service';
 import { RetailOrderScreen } from './RetailOrderScreen';
 import type { RetailOrder } from './retail-order';
@@ -27,14 +26,7 @@ const renderOrder = (id = 'o1') =>
 const main = () => screen.getByRole('main');
 const currentStep = () => main().querySelector('[aria-current="step"]')?.textContent;
 
-beforeEach(async () => {
-  await sessionStore.login(aLoginResponse());
-});
-
-afterEach(async () => {
-  vi.unstubAllGlobals();
-  await sessionStore.logout();
-});
+signedInForEachTest();
 
 describe('RetailOrderScreen states', () => {
   it('shows a spinner while the order loads and a back link to the list', async () => {
