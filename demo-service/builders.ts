@@ -125,4 +125,11 @@ export function aSettlement(overrides: Partial<CurrencySettlement> = {}): Curren
 }
 
 // The local-services builders are shared with the app's unit tests, which own them.
-export { aDeal, aPartnerDetail, aResource, aStore, someTerms } from '../web/shop/testing/local-records';
+export {
+  aCatchWeightRule,
+  aDeal,
+  aPartnerDetail,
+  aResource,
+  aStore,
+  someTerms,
+} from '../web/shop/testing/local-records';

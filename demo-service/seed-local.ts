@@ -9,7 +9,7 @@ import type {
 } from '../web/shop/local/records';
 import type { OfferPaymentTerms } from '../web/shop/money/offer-terms';
 import { anAddress } from '../web/shop/testing/account-records';
-import { aDeal, aPartnerDetail, aResource, aStore, someTerms } from './builders';
+import { aCatchWeightRule, aDeal, aPartnerDetail, aResource, aStore, someTerms } from './builders';
 import { demoImageUrl } from './demo-images';
 import type { Address, Currency } from './records';
 
@@ -273,16 +273,7 @@ function deals(): StoredDeal[] {
       pricing_model: 'PER_UNIT',
       weight_configuration: {
         version: 1,
-        rule: {
-          rule_version: 'catch-weight-v1',
-          quantity_precision: 1,
-          confirmation_ttl_minutes: 30,
-          minimum_quantity: '0.5',
-          maximum_quantity: '3',
-          purchase_step: '0.5',
-          actual_step: '0.1',
-          max_deviation_ratio: '0.15',
-        },
+        rule: aCatchWeightRule(),
       },
       fulfillment_modes: [{ mode: 'PICKUP' }, { mode: 'LOCAL_DELIVERY' }],
       payment_terms: [

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { aCatchWeightRule } from './builders';
 import { compare, type Decimal, formatDecimal, multiply, parseDecimal, subtract, ZERO } from './decimal';
 import { settle } from './quote';
 import type { PartnerOrder } from './records';
@@ -27,16 +28,13 @@ export const quoteIdOf = (label: string) => createHash('sha256').update(label).d
 
 const snapshot = (estimate: string) => ({
   configuration_version: 1,
-  rule: {
-    rule_version: 'catch-weight-v1',
+  rule: aCatchWeightRule({
     quantity_precision: 3,
     confirmation_ttl_minutes: 120,
-    minimum_quantity: '0.5',
     maximum_quantity: '5',
-    purchase_step: '0.5',
     actual_step: '0.001',
     max_deviation_ratio: '0.2',
-  },
+  }),
   estimated_quantity: estimate,
   pricing_unit: 'kg',
   base_unit: 'g',

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
-import { aDeal, aPartnerDetail, aStore, someTerms } from '../testing/local-records';
+import { aDeal, aPartnerDetail, aStore, aWeighedDeal, someTerms } from '../testing/local-records';
 import { renderWithApp } from '../testing/render-with-app';
 import { aLoginResponse } from '../testing/session-builders';
 import { type Reply, refusal, stubService } from '../testing/stand-in-service';
@@ -222,31 +222,7 @@ describe('DealDetailScreen', () => {
   });
 
   it('takes an estimate for goods sold by weight, with the rule’s limits, and blocks one off its step', async () => {
-    const paneer = aDeal({
-      id: 'deal-paneer',
-      type: 'FOOD',
-      sale_price: '1800',
-      sales_unit_label: 'kg',
-      pricing_unit: 'kg',
-      packaging: { base_unit_label: 'g', base_quantity: '1000' },
-      offering_kind: 'ITEM',
-      pricing_model: 'PER_UNIT',
-      weight_configuration: {
-        version: 1,
-        rule: {
-          rule_version: 'catch-weight-v1',
-          quantity_precision: 1,
-          confirmation_ttl_minutes: 30,
-          minimum_quantity: '0.5',
-          maximum_quantity: '3',
-          purchase_step: '0.5',
-          actual_step: '0.1',
-          max_deviation_ratio: '0.15',
-        },
-      },
-      fulfillment_modes: [{ mode: 'PICKUP' }],
-      payment_terms: [someTerms({ mode: 'PICKUP' })],
-      store_ids: [],
+    const paneer = aWeighedDeal({
       stock: { tracked: true, stores: [{ store_id: 'store-gulberg', available: '2.5' }] },
     });
     showDeal(paneer, 'deal-paneer');

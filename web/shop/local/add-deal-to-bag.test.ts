@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildCatchWeightSnapshot, type CatchWeightSnapshot } from '../money/catch-weight';
 import {
+  aCatchWeightRule,
   aDeal,
   aPartnerDetail,
   aResource,
   aResourceQuote,
   aStore,
+  aWeighedDeal,
   someTerms,
 } from '../testing/local-records';
 import { type AddDealDeps, addDealToBag, type DealChoice } from './add-deal-to-bag';
@@ -14,27 +16,7 @@ import type { Deal } from './records';
 
 const ACCOUNT = '["o1","u1"]';
 const store = aStore({ id: 'store-1', name: 'Gulberg' });
-const rule = {
-  rule_version: 'catch-weight-v1',
-  quantity_precision: 1,
-  confirmation_ttl_minutes: 30,
-  minimum_quantity: '0.5',
-  maximum_quantity: '3',
-  purchase_step: '0.5',
-  actual_step: '0.1',
-  max_deviation_ratio: '0.15',
-};
-const paneer = aDeal({
-  id: 'deal-paneer',
-  sale_price: '1800',
-  sales_unit_label: 'kg',
-  pricing_unit: 'kg',
-  packaging: { base_unit_label: 'g', base_quantity: '1000' },
-  offering_kind: 'ITEM',
-  pricing_model: 'PER_UNIT',
-  weight_configuration: { version: 1, rule },
-  fulfillment_modes: [{ mode: 'PICKUP' }],
-  payment_terms: [someTerms({ mode: 'PICKUP' })],
+const paneer = aWeighedDeal({
   stock: { tracked: true, stores: [{ store_id: 'store-1', available: '3' }] },
 });
 const chai = aDeal({
@@ -186,7 +168,7 @@ describe('addDealToBag', () => {
     [
       'the weighing rule changed',
       { deal: paneer, quantity: 1, weighing: weighing('1'), mode: 'PICKUP' },
-      withFresh({ ...paneer, weight_configuration: { version: 2, rule } }),
+      withFresh({ ...paneer, weight_configuration: { version: 2, rule: aCatchWeightRule() } }),
       priceChanged,
     ],
     ['the deal is now sold by weight', {}, withFresh({ ...paneer, stock: chai.stock }), priceChanged],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aDeal, aResourceQuote } from '../testing/local-records';
+import { aDeal, aResourceQuote, aWeighedDeal } from '../testing/local-records';
 import {
   computeDealPrice,
   OPTION_GONE,
@@ -9,17 +9,6 @@ import {
   WEIGHT_CONFIG_INVALID,
 } from './deal-price';
 import type { Deal } from './records';
-
-const rule = {
-  rule_version: 'catch-weight-v1',
-  quantity_precision: 1,
-  confirmation_ttl_minutes: 30,
-  minimum_quantity: '0.5',
-  maximum_quantity: '3',
-  purchase_step: '0.5',
-  actual_step: '0.1',
-  max_deviation_ratio: '0.15',
-};
 
 const menu = aDeal({
   sale_price: '10.00',
@@ -45,15 +34,7 @@ const menu = aDeal({
   ],
 });
 
-const weighed = aDeal({
-  sale_price: '1800.00',
-  pricing_unit: 'kg',
-  packaging: { base_unit_label: 'g', base_quantity: '1000' },
-  offering_kind: 'ITEM',
-  pricing_model: 'PER_UNIT',
-  weight_configuration: { version: 1, rule },
-  fulfillment_modes: [{ mode: 'PICKUP' }],
-});
+const weighed = aWeighedDeal({ sale_price: '1800.00' });
 
 type Args = [
   Partial<Deal>,

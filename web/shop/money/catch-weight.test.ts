@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { aCatchWeightRule } from '../testing/local-records';
 import {
   buildCatchWeightSnapshot,
   estimateLimitsText,
@@ -9,17 +10,7 @@ import {
 } from './catch-weight';
 
 function someRule(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    rule_version: 'catch-weight-v1',
-    quantity_precision: 1,
-    confirmation_ttl_minutes: 30,
-    minimum_quantity: '0.5',
-    maximum_quantity: '3',
-    purchase_step: '0.5',
-    actual_step: '0.1',
-    max_deviation_ratio: '0.15',
-    ...overrides,
-  };
+  return { ...aCatchWeightRule(), ...overrides };
 }
 
 function someSnapshot(overrides: Record<string, unknown> = {}, rule: Record<string, unknown> = {}) {

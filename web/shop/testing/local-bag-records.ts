@@ -4,6 +4,7 @@ import type { LocalBagGroup, LocalOrderAttempt } from '../local/saved-local-bag'
 import type { CatchWeightSnapshot } from '../money/catch-weight';
 import type { LocalDeliverySnapshot } from '../money/delivery-snapshot';
 import type { FulfillmentMode, OfferPaymentAgreement, OfferPaymentTerms } from '../money/offer-terms';
+import { aCatchWeightRule } from './local-records';
 
 /** Record builders for the local bag's tests: each returns a valid record, changed by the overrides. */
 
@@ -27,16 +28,7 @@ export function someTerms(overrides: Partial<OfferPaymentTerms> = {}): OfferPaym
 export function someWeightSnapshot(overrides: Partial<CatchWeightSnapshot> = {}): CatchWeightSnapshot {
   return {
     configuration_version: 2,
-    rule: {
-      rule_version: 'catch-weight-v1',
-      quantity_precision: 1,
-      confirmation_ttl_minutes: 30,
-      minimum_quantity: '0.5',
-      maximum_quantity: '3',
-      purchase_step: '0.5',
-      actual_step: '0.1',
-      max_deviation_ratio: '0.15',
-    },
+    rule: aCatchWeightRule(),
     estimated_quantity: '1.5',
     pricing_unit: 'kg',
     base_unit: 'g',

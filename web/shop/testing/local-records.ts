@@ -10,6 +10,7 @@ import type {
   ResourceQuote,
   Voucher,
 } from '../local/records';
+import type { CatchWeightRule } from '../money/catch-weight';
 import type { LocalDeliverySnapshot } from '../money/delivery-snapshot';
 import type { OfferPaymentTerms } from '../money/offer-terms';
 
@@ -70,6 +71,35 @@ export const aDeal = (overrides: Partial<Deal> = {}): Deal => ({
   is_sold_out: false,
   ...overrides,
 });
+
+/** A weighing rule: half a kilogram to three, in steps of half a kilogram, weighed to 0.1, 15 % either way. */
+export const aCatchWeightRule = (overrides: Partial<CatchWeightRule> = {}): CatchWeightRule => ({
+  rule_version: 'catch-weight-v1',
+  quantity_precision: 1,
+  confirmation_ttl_minutes: 30,
+  minimum_quantity: '0.5',
+  maximum_quantity: '3',
+  purchase_step: '0.5',
+  actual_step: '0.1',
+  max_deviation_ratio: '0.15',
+  ...overrides,
+});
+
+/** Paneer sold by the kilogram on an estimate and weighed at the counter; picked up at the store. */
+export const aWeighedDeal = (overrides: Partial<Deal> = {}): Deal =>
+  aDeal({
+    id: 'deal-paneer',
+    sale_price: '1800',
+    sales_unit_label: 'kg',
+    pricing_unit: 'kg',
+    packaging: { base_unit_label: 'g', base_quantity: '1000' },
+    offering_kind: 'ITEM',
+    pricing_model: 'PER_UNIT',
+    weight_configuration: { version: 1, rule: aCatchWeightRule() },
+    fulfillment_modes: [{ mode: 'PICKUP' }],
+    payment_terms: [someTerms({ mode: 'PICKUP' })],
+    ...overrides,
+  });
 
 export const aResource = (overrides: Partial<LocalResource> = {}): LocalResource => ({
   id: 'resource-chair-1',
