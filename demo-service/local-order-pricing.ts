@@ -13,7 +13,8 @@ import {
   ZERO,
 } from './decimal';
 import { refuse } from './http';
-import { settle } from './quote';
+import { localDeliverySnapshot } from './local-delivery-snapshot';
+import { money, settle } from './quote';
 import type { Address, Currency } from './records';
 import type { LocalCatalogue, StoredDeal, StoredResource, StoredStore } from './seed-local';
 import { wallAt } from './zoned-time';
@@ -34,6 +35,11 @@ const LOCAL_MODES: readonly LocalMode[] = [
 /** Deals of any other type are always bought as vouchers. */
 const TYPES_WITH_MODES = new Set(['FOOD', 'OFFERING']);
 const EVENING_STARTS = 18 * 60;
+
+/** What a booking window adds to the unit price: the resource's evening delta from 18:00 in its zone. */
+export function eveningPriceDelta(resource: StoredResource, start: number): string {
+  return wallAt(resource.timezone, start).minutes >= EVENING_STARTS ? resource.evening_price_delta : '0';
+}
 
 /** The fields of an order request that are priced; the rest is what the customer confirmed. */
 export interface PricedRequest {
@@ -56,7 +62,6 @@ export interface PricedRequest {
 const MAX_LINES = 100;
 const BOOKED_MODES: readonly LocalMode[] = ['APPOINTMENT', 'RESOURCE_BOOKING'];
 const WEIGHING_DECIMAL = /^\d{1,12}(?:\.\d{1,6})?$/;
-const money = (value: Decimal) => formatDecimal(value, 2);
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const optionalText = (value: unknown) => value === undefined || isText(value);
@@ -126,19 +131,6 @@ function termsKey(terms: Terms): string {
   const key = [terms.mode, trimmedRate(terms.deposit_rate), terms.confirmation_payment, terms.usage_payment];
   if (terms.recipient === 'PLATFORM') key.push('PLATFORM');
   return JSON.stringify(key);
-}
-
-function distanceMeters(
-  a: { latitude: number; longitude: number },
-  b: { latitude: number; longitude: number },
-) {
-  const radians = (degrees: number) => (degrees * Math.PI) / 180;
-  const dLat = radians(b.latitude - a.latitude);
-  const dLon = radians(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLon / 2) ** 2;
-  return Math.round(2 * 6_371_000 * Math.asin(Math.sqrt(h)));
 }
 
 function weightSnapshot(deal: StoredDeal, estimate: string) {
@@ -256,9 +248,7 @@ export function priceGroup(
     if (bookedCapacity(local, resource.id, start, end) + qty > resource.capacity) {
       refuse(422, 'capacity_unavailable', 'This time is no longer available.');
     }
-    if (wallAt(resource.timezone, start).minutes >= EVENING_STARTS) {
-      surcharge = parseDecimal(resource.evening_price_delta);
-    }
+    surcharge = parseDecimal(eveningPriceDelta(resource, start));
     booking = { resource_id: resource.id, start, end, qty };
   }
 
@@ -318,33 +308,16 @@ export function priceGroup(
     if (address.latitude === null || address.longitude === null) {
       refuse(422, 'address_not_located', 'This address has no map location.');
     }
-    const location = { latitude: address.latitude, longitude: address.longitude };
-    const distance = distanceMeters(store, location);
-    if (distance > store.delivery.radius_meters) {
-      refuse(422, 'out_of_delivery_range', "The address is outside the store's delivery radius.");
-    }
-    const feeText = store.delivery.fees[currency];
-    fee = parseDecimal(feeText);
-    delivery = {
-      rule_version: 'local-delivery-radius-flat-v1',
-      configuration_version: store.delivery.configuration_version,
-      partner_id: first.partner_id,
-      store_id: store.id,
-      address_id: address.id,
+    const snapshot = localDeliverySnapshot({
+      partnerId: first.partner_id,
+      store,
+      delivery: store.delivery,
+      address,
+      location: { latitude: address.latitude, longitude: address.longitude },
       currency,
-      fee: feeText,
-      distance_meters: distance,
-      radius_meters: store.delivery.radius_meters,
-      // The same estimate as the delivery preview's.
-      estimated_minutes: 20 + Math.ceil(distance / 250),
-      receiver_name: address.receiver_name,
-      phone: address.phone,
-      address_line: address.address_line,
-      latitude: address.latitude,
-      longitude: address.longitude,
-      store_latitude: store.latitude,
-      store_longitude: store.longitude,
-    };
+    });
+    fee = parseDecimal(snapshot.fee);
+    delivery = snapshot;
   }
 
   const gross = decimalSum(lines.map((line) => line.amount));

@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
 import type { DemoContext, DemoEnv, DemoRuntime } from './http';
 import { jsonObject, optionalText, refuse, requireAccount } from './http';
+import { localDeliverySnapshot } from './local-delivery-snapshot';
+import { eveningPriceDelta } from './local-order-pricing';
 import { CURRENCIES, type Currency } from './records';
 import type { StoredDeal, StoredPartner, StoredResource, StoredStore } from './seed-local';
 import { instantAt, isTimeZone, minutesOf, wallAt, weekdayOf, zonedText } from './zoned-time';
@@ -10,7 +12,6 @@ const MINUTE_MS = 60_000;
 /** A window's start and end: date, T, time with seconds, optional fraction, then Z or an offset. */
 const WINDOW_TEXT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
-const EVENING_STARTS = 18 * 60;
 
 function contains(text: string | null | undefined, search: string): boolean {
   return (text ?? '').toLowerCase().includes(search.toLowerCase());
@@ -34,20 +35,6 @@ function dealAnswer({ category_id: _category, image_urls: _images, ...deal }: St
 
 function resourceAnswer({ partner_id: _partner, evening_price_delta: _delta, ...resource }: StoredResource) {
   return resource;
-}
-
-/** Straight-line distance in whole metres. */
-function distanceMeters(
-  a: { latitude: number; longitude: number },
-  b: { latitude: number; longitude: number },
-) {
-  const radians = (degrees: number) => (degrees * Math.PI) / 180;
-  const dLat = radians(b.latitude - a.latitude);
-  const dLng = radians(b.longitude - a.longitude);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLng / 2) ** 2;
-  return Math.round(2 * 6_371_000 * Math.asin(Math.sqrt(h)));
 }
 
 function windowOf(c: DemoContext): { start: number; end: number } {
@@ -169,10 +156,9 @@ export function localRoutes(runtime: DemoRuntime): Hono<DemoEnv> {
   routes.get('/local-resources/:id/quote', (c) => {
     const resource = findResource(c.req.param('id'));
     const { start, end } = windowOf(c);
-    const evening = wallAt(resource.timezone, start).minutes >= EVENING_STARTS;
     const deal = local().deals.find((entry) => entry.partner_id === resource.partner_id);
     return c.json({
-      price_delta: evening ? resource.evening_price_delta : '0',
+      price_delta: eveningPriceDelta(resource, start),
       currency: deal?.currency ?? 'PKR',
       remaining: Math.max(0, resource.capacity - booked(resource, start, end)),
       timezone: resource.timezone,
@@ -200,30 +186,14 @@ export function localRoutes(runtime: DemoRuntime): Hono<DemoEnv> {
     if (address.latitude === null || address.longitude === null) {
       refuse(422, 'address_not_located', 'The address has no map location.');
     }
-    const destination = { latitude: address.latitude, longitude: address.longitude };
-    const distance = distanceMeters(store, destination);
-    if (distance > store.delivery.radius_meters) {
-      refuse(422, 'out_of_delivery_range', "The address is outside the store's delivery radius.");
-    }
-    const snapshot = {
-      rule_version: 'local-delivery-radius-flat-v1',
-      configuration_version: store.delivery.configuration_version,
-      partner_id: partner.id,
-      store_id: store.id,
-      address_id: address.id,
-      currency,
-      fee: store.delivery.fees[currency as Currency],
-      distance_meters: distance,
-      radius_meters: store.delivery.radius_meters,
-      estimated_minutes: 20 + Math.ceil(distance / 250),
-      receiver_name: address.receiver_name,
-      phone: address.phone,
-      address_line: address.address_line,
-      latitude: address.latitude,
-      longitude: address.longitude,
-      store_latitude: store.latitude,
-      store_longitude: store.longitude,
-    };
+    const snapshot = localDeliverySnapshot({
+      partnerId: partner.id,
+      store,
+      delivery: store.delivery,
+      address,
+      location: { latitude: address.latitude, longitude: address.longitude },
+      currency: currency as Currency,
+    });
     const quoteId = createHash('sha256')
       .update(JSON.stringify([snapshot, runtime.clock.now()]))
       .digest('hex');

@@ -40,7 +40,8 @@ export interface GroupQuote {
   settlement: CurrencySettlement;
 }
 
-const money = (value: Decimal) => formatDecimal(value, CURRENCY_DIGITS);
+/** An amount as the service sends it: settled to the currency's two fraction digits. */
+export const money = (value: Decimal) => formatDecimal(value, CURRENCY_DIGITS);
 
 function isRunning(campaign: { valid_from: string; valid_to: string }, now: number): boolean {
   return Date.parse(campaign.valid_from) <= now && Date.parse(campaign.valid_to) > now;
