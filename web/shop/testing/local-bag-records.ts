@@ -4,7 +4,7 @@ import type { LocalBagGroup, LocalOrderAttempt } from '../local/saved-local-bag'
 import type { CatchWeightSnapshot } from '../money/catch-weight';
 import type { LocalDeliverySnapshot } from '../money/delivery-snapshot';
 import type { FulfillmentMode, OfferPaymentAgreement, OfferPaymentTerms } from '../money/offer-terms';
-import { aCatchWeightRule } from './local-records';
+import { aCatchWeightRule, aDeliverySnapshot } from './local-records';
 
 /** Record builders for the local bag's tests: each returns a valid record, changed by the overrides. */
 
@@ -109,30 +109,19 @@ export function someAgreement(
   };
 }
 
+/** A delivery snapshot bound to the line's partner, store, address and currency. */
 export function someDeliverySnapshot(
   line: LocalBagLine,
   overrides: Partial<LocalDeliverySnapshot> = {},
 ): LocalDeliverySnapshot {
-  return {
-    rule_version: 'local-delivery-radius-flat-v1',
-    configuration_version: 1,
+  return aDeliverySnapshot({
     partner_id: line.partnerId,
     store_id: line.storeId ?? '',
     address_id: line.deliveryAddressId ?? '',
     currency: line.currency,
     fee: '150',
-    distance_meters: 1200,
-    radius_meters: 5000,
-    estimated_minutes: 35,
-    receiver_name: 'Ayesha Khan',
-    phone: '+923001234567',
-    address_line: '12 Canal Road, Lahore',
-    latitude: 31.5204,
-    longitude: 74.3587,
-    store_latitude: 31.5,
-    store_longitude: 74.3,
     ...overrides,
-  };
+  });
 }
 
 /** The attempt `begin` would save for these lines after a confirmed quote. */
