@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
 import { renderWithApp } from '../testing/render-with-app';
 import { aLoginResponse } from '../testing/session-builders';
+import { signedInForEachTest } from '../testing/signed-in-tests';
 import { type Answer, type Reply, refusal, stubService } from '../testing/stand-in-service';
 import { AppleSignInValidator } from './AppleSignInValidator';
 import { APPLE_CHECK_INTERVAL_MS } from './queries';
@@ -13,16 +14,11 @@ const fine: Answer = { body: { status: 'AUTHORIZED', reauthenticate: false } };
 /** Lets answers arrive and effects run without moving the clock. */
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.useFakeTimers();
-  await sessionStore.login(aLoginResponse());
 });
 
-afterEach(async () => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  await sessionStore.logout();
-});
+signedInForEachTest();
 
 describe('AppleSignInValidator', () => {
   it('checks at once, then every 15 minutes, and stops at sign-out', async () => {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPushStatusStore } from '../core/push-status';
 import { sessionStore } from '../core/session';
 import { renderWithApp } from '../testing/render-with-app';
-import { aLoginResponse } from '../testing/session-builders';
+import { signedInForEachTest } from '../testing/signed-in-tests';
 import { type Answer, refusal, stubService } from '../testing/stand-in-service';
 import { NotificationInboxScreen } from './NotificationInboxScreen';
 import type { NotificationItem } from './notification';
@@ -38,15 +38,14 @@ function renderInbox(ui = <NotificationInboxScreen />) {
 
 const rowNamed = (name: string) => screen.findByRole('button', { name: new RegExp(name) });
 
-beforeEach(async () => {
-  await sessionStore.login(aLoginResponse());
+signedInForEachTest();
+
+beforeEach(() => {
   sessionStore.setRegion({ regionId: 'region-lhr', regionName: 'Lahore' });
 });
 
-afterEach(async () => {
-  vi.unstubAllGlobals();
+afterEach(() => {
   sessionStore.setRegion(null);
-  await sessionStore.logout();
 });
 
 describe('NotificationInboxScreen states', () => {

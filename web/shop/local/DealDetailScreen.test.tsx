@@ -1,11 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes, useLocation } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
 import { aDeal, aPartnerDetail, aStore, aWeighedDeal, someTerms } from '../testing/local-records';
 import { renderWithApp } from '../testing/render-with-app';
 import { aLoginResponse } from '../testing/session-builders';
+import { signedInForEachTest } from '../testing/signed-in-tests';
 import { type Reply, refusal, stubService } from '../testing/stand-in-service';
 import { DealDetailScreen } from './DealDetailScreen';
 import type { LocalBagLine } from './local-bag-line';
@@ -101,13 +102,10 @@ async function chooseStore(id: string) {
 const continueButton = () => screen.getByRole('button', { name: 'Continue to bag' }) as HTMLButtonElement;
 const subtotal = () => screen.getByText('Subtotal (before discount)').parentElement?.textContent;
 
-beforeEach(async () => {
-  added.length = 0;
-  await sessionStore.login(aLoginResponse());
-});
+signedInForEachTest();
 
-afterEach(async () => {
-  await sessionStore.logout();
+beforeEach(() => {
+  added.length = 0;
 });
 
 describe('DealDetailScreen', () => {
