@@ -2,15 +2,11 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Principal } from '../core/session-store';
-import { createMemoryLocks } from '../platform/memory-locks';
-import { createMemoryDevice } from '../platform/memory-storage';
 import { aMerchantPaymentRecord, anAgreement } from '../testing/payment-records';
-import { renderWithApp } from '../testing/render-with-app';
+import { renderWithLedger } from '../testing/render-with-ledger';
 import { setVisibility, signedInForEachTest } from '../testing/signed-in-tests';
 import { type Answer, refusal, stubService } from '../testing/stand-in-service';
 import { MerchantPaymentPanel } from './MerchantPaymentPanel';
-import { createPendingRequestLedger } from './pending-request-ledger';
-import { PendingRequestLedgerContext } from './pending-requests';
 
 const PRINCIPAL: Principal = { ownerId: 'o1', userId: 'u1', username: 'amna', permissions: [] };
 const ENTRY = 'pending-request.v1:merchant-refund:["o1","u1","p1"]';
@@ -44,16 +40,10 @@ const savedText = (recipient: unknown, body: Record<string, unknown> = { amount:
   JSON.stringify({ recipient, key: 'saved-key', body });
 
 function renderPanel(stored?: string) {
-  const device = createMemoryDevice();
-  if (stored !== undefined) device.shared.set(ENTRY, stored);
-  const tab = device.openTab();
-  const ledger = createPendingRequestLedger({ storage: tab, locks: createMemoryLocks() });
-  const view = renderWithApp(
-    <PendingRequestLedgerContext.Provider value={ledger}>
-      <MerchantPaymentPanel orderId="p1" principal={PRINCIPAL} />
-    </PendingRequestLedgerContext.Provider>,
+  return renderWithLedger(
+    <MerchantPaymentPanel orderId="p1" principal={PRINCIPAL} />,
+    stored === undefined ? {} : { [ENTRY]: stored },
   );
-  return { ...view, device, tab };
 }
 
 const panel = () => screen.getByRole('region', { name: /Merchant refund|Platform collection/ });

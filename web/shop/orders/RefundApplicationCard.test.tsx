@@ -3,13 +3,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Principal } from '../core/session-store';
-import { createMemoryLocks } from '../platform/memory-locks';
-import { createMemoryDevice } from '../platform/memory-storage';
 import { aRetailOrder, aRetailOrderLine } from '../testing/order-records';
-import { renderWithApp } from '../testing/render-with-app';
+import { renderWithLedger } from '../testing/render-with-ledger';
 import { type Answer, never, refusal, stubService } from '../testing/stand-in-service';
-import { createPendingRequestLedger } from './pending-request-ledger';
-import { PendingRequestLedgerContext } from './pending-requests';
 import { RefundApplicationCard } from './RefundApplicationCard';
 import type { RetailOrder } from './retail-order';
 
@@ -49,16 +45,10 @@ const listOf = (...items: unknown[]): Answer => ({ body: { items } });
 const saved = (body: unknown, key = 'saved-key') => JSON.stringify({ key, body });
 
 function renderCard(order = deliveredOrder(), stored?: string) {
-  const device = createMemoryDevice();
-  if (stored !== undefined) device.shared.set(ENTRY, stored);
-  const tab = device.openTab();
-  const ledger = createPendingRequestLedger({ storage: tab, locks: createMemoryLocks() });
-  const view = renderWithApp(
-    <PendingRequestLedgerContext.Provider value={ledger}>
-      <RefundApplicationCard order={order} principal={PRINCIPAL} />
-    </PendingRequestLedgerContext.Provider>,
+  return renderWithLedger(
+    <RefundApplicationCard order={order} principal={PRINCIPAL} />,
+    stored === undefined ? {} : { [ENTRY]: stored },
   );
-  return { ...view, device, tab };
 }
 
 const card = () => screen.getByRole('region', { name: 'Refund application' });

@@ -3,9 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Principal } from '../core/session-store';
 import type { PartnerOrder } from '../local/records';
-import { createMemoryLocks } from '../platform/memory-locks';
-import { createMemoryDevice } from '../platform/memory-storage';
-import { renderWithApp } from '../testing/render-with-app';
+import { renderWithLedger } from '../testing/render-with-ledger';
 import { type Reply, refusal, stubService } from '../testing/stand-in-service';
 import {
   aWeighingPayment,
@@ -17,8 +15,6 @@ import {
   WEIGHED_LINE_ID,
   WEIGHED_ORDER_ID,
 } from '../testing/weighing-records';
-import { createPendingRequestLedger } from './pending-request-ledger';
-import { PendingRequestLedgerContext } from './pending-requests';
 import { WeightProposalPanel } from './WeightProposalPanel';
 
 const PRINCIPAL: Principal = { ownerId: 'o1', userId: 'u1', username: 'amna', permissions: [] };
@@ -58,16 +54,11 @@ const order: PartnerOrder = {
 
 function renderPanel(routes: Record<string, Reply | Reply[] | (() => Reply)>, stored?: string) {
   const service = stubService(routes);
-  const device = createMemoryDevice();
-  if (stored !== undefined) device.shared.set(ENTRY, stored);
-  const tab = device.openTab();
-  const ledger = createPendingRequestLedger({ storage: tab, locks: createMemoryLocks() });
-  const view = renderWithApp(
-    <PendingRequestLedgerContext.Provider value={ledger}>
-      <WeightProposalPanel order={order} principal={PRINCIPAL} />
-    </PendingRequestLedgerContext.Provider>,
+  const view = renderWithLedger(
+    <WeightProposalPanel order={order} principal={PRINCIPAL} />,
+    stored === undefined ? {} : { [ENTRY]: stored },
   );
-  return { ...view, service, device, tab };
+  return { ...view, service };
 }
 
 const openRoutes = (extra: Record<string, Reply | Reply[]> = {}) => ({
