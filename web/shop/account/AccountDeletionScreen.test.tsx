@@ -1,9 +1,8 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
-import { renderWithApp } from '../testing/render-with-app';
+import { renderBeforeSignIn } from '../testing/render-before-sign-in';
 import { aLoginResponse } from '../testing/session-builders';
 import { type Answer, refusal, stubService } from '../testing/stand-in-service';
 import { AccountDeletionScreen } from './AccountDeletionScreen';
@@ -22,19 +21,7 @@ const aRequest = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-function SignInProbe() {
-  return <output data-testid="sign-in">{JSON.stringify(useLocation().state)}</output>;
-}
-
-function show() {
-  return renderWithApp(
-    <Routes>
-      <Route path="/account-deletion" element={<AccountDeletionScreen />} />
-      <Route path="/login" element={<SignInProbe />} />
-    </Routes>,
-    { route: '/account-deletion' },
-  );
-}
+const show = () => renderBeforeSignIn(<AccountDeletionScreen />, '/account-deletion');
 
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 

@@ -1,9 +1,8 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Route, Routes, useLocation } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { sessionStore } from '../core/session';
-import { renderWithApp } from '../testing/render-with-app';
+import { renderBeforeSignIn } from '../testing/render-before-sign-in';
 import { signedInForEachTest } from '../testing/signed-in-tests';
 import { type Answer, refusal, stubService } from '../testing/stand-in-service';
 import { LoginSecuritySection } from './LoginSecuritySection';
@@ -18,19 +17,7 @@ const settings = (overrides: Record<string, unknown> = {}) => ({
   },
 });
 
-function SignInProbe() {
-  return <output data-testid="sign-in">{JSON.stringify(useLocation().state)}</output>;
-}
-
-function show() {
-  return renderWithApp(
-    <Routes>
-      <Route path="/me" element={<LoginSecuritySection />} />
-      <Route path="/login" element={<SignInProbe />} />
-    </Routes>,
-    { route: '/me' },
-  );
-}
+const show = () => renderBeforeSignIn(<LoginSecuritySection />, '/me');
 
 const PASSWORD = 'a long backup password';
 
