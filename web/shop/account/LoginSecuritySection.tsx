@@ -80,15 +80,14 @@ export function LoginSecuritySection() {
     }
     if (!isCurrent()) return;
     clearBoxes();
+    let signedOut: boolean;
     try {
-      await signOut.mutateAsync();
+      signedOut = await signOut.mutateAsync();
     } catch {
       // The session has ended in the app all the same; the session gate shows the storage error.
       return;
     }
-    const after = sessionStore.getSnapshot();
-    if (after.generation === generation + 1 && after.token === null)
-      navigate(Paths.login, { replace: true, state: SECURITY_UPDATED_STATE });
+    if (signedOut) navigate(Paths.login, { replace: true, state: SECURITY_UPDATED_STATE });
   };
 
   const ready = (state: LoginSecurityState | undefined): state is LoginSecurityState =>

@@ -87,14 +87,13 @@ export function useAccountDeletion() {
     if (inFlight.current || freshSignInStarted.current) return;
     freshSignInStarted.current = true;
     inFlight.current = true;
+    let signedOut: boolean;
     try {
-      await signOut.mutateAsync();
+      signedOut = await signOut.mutateAsync();
     } catch {
       return;
     }
-    const after = sessionStore.getSnapshot();
-    if (after.generation === generation + 1 && after.token === null)
-      navigate(Paths.login, { state: { from: Paths.accountDeletion } });
+    if (signedOut) navigate(Paths.login, { state: { from: Paths.accountDeletion } });
   };
 
   return {
