@@ -68,7 +68,8 @@ for (const { who, paths } of VISITS) {
     const found: string[] = [];
     for (const path of paths) {
       await page.goto(path);
-      await expect(page.locator('#root > *').first()).toBeVisible();
+      // The host page's own busy page is there before any script: wait for the app's screen.
+      await expect(page.locator('#root > .app-shell > :not(.page-center)').first()).toBeVisible();
       await page.waitForLoadState('networkidle');
       found.push(...(await violations()).map((violation) => `${path}: ${violation}`));
     }
