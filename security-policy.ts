@@ -5,7 +5,7 @@
  */
 
 /** The names of the Trusted Types policies the app creates; any other name is refused. */
-export const TRUSTED_TYPES_POLICIES = ['rich-text', 'default'] as const;
+export const TRUSTED_TYPES_POLICIES = ['rich-text', 'default', 'service-worker'] as const;
 
 /** Origin the page may talk to besides its own; empty when the service shares the page's origin. */
 export function serviceOrigin(apiBaseUrl: string): string {

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { readBuildSettings } from './build-settings.ts';
 import { contentSecurityPolicy } from './security-policy.ts';
+import { serviceWorker } from './service-worker-build.ts';
 
 const settings = readBuildSettings();
 
@@ -32,7 +33,7 @@ export const appDefines = {
 export default defineConfig({
   root: 'web/shop',
   publicDir: 'public',
-  plugins: [react(), contentSecurityPolicyTag()],
+  plugins: [react(), contentSecurityPolicyTag(), serviceWorker()],
   define: appDefines,
   build: {
     outDir: '../../dist',

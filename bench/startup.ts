@@ -139,8 +139,18 @@ async function secondVisit(
     await first.page.goto(url);
     await pricedCardShown(first.page);
     await first.page.waitForLoadState('networkidle');
-    // Give a service worker, if the build has one, the time to finish its install.
-    await first.page.waitForTimeout(1500);
+    // A build with a service worker has it installed before the second visit; one without waits a little.
+    await first.page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const installed = () =>
+            navigator.serviceWorker
+              ?.getRegistration()
+              .then((registration) => (registration?.active ? done() : setTimeout(installed, 100)));
+          setTimeout(done, 5000);
+          void installed();
+        }),
+    );
     await first.page.close();
     const { page } = await onPhone(context);
     await page.goto(url, { waitUntil: 'commit' });

@@ -5,6 +5,7 @@ import { appearanceStore, applyAppearance } from '../core/appearance';
 import { sessionStore } from '../core/session';
 import { startCatalogue } from '../messages/catalogue';
 import { deviceStorage } from '../platform/device';
+import { registerServiceWorker } from '../platform/service-worker';
 import { AppRoot } from './AppRoot';
 
 /** Starts the app in `container`. */
@@ -21,4 +22,9 @@ export async function startApp(container: HTMLElement): Promise<void> {
       </BrowserRouter>
     </StrictMode>,
   );
+  // Once installed, the worker fetches every built file: it waits until this start has what it needs.
+  if (import.meta.env.PROD) {
+    if (document.readyState === 'complete') registerServiceWorker();
+    else window.addEventListener('load', registerServiceWorker, { once: true });
+  }
 }
