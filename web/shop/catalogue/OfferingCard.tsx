@@ -33,7 +33,11 @@ interface OfferingCardProps {
   nameId?: string;
   /** Shown below the card's own lines. */
   extra?: ReactNode;
-  ref?: Ref<HTMLElement>;
+  /**
+   * The card's element, for a caller that watches it (whether it is near the screen). A prop of its own
+   * name: `ref` on a function component is not passed through as a prop by every renderer.
+   */
+  elementRef?: Ref<HTMLElement>;
 }
 
 const AVAILABILITY_KEYS = {
@@ -44,13 +48,13 @@ const AVAILABILITY_KEYS = {
 } as const;
 
 /** The card of a product or a deal, used by every list of the shop. */
-export function OfferingCard({ item, onOpen, action, nameId, extra, ref }: OfferingCardProps) {
+export function OfferingCard({ item, onOpen, action, nameId, extra, elementRef }: OfferingCardProps) {
   const { translate } = useTranslate();
   const Placeholder = item.source === 'RETAIL' ? ProductPlaceholderIcon : DealPlaceholderIcon;
   const hasPrice = Boolean(item.amount) && Boolean(item.currency);
   const unit = item.unit || translate('shop.unitMissing');
   return (
-    <article className="pcard" data-source={item.source} ref={ref}>
+    <article className="pcard" data-source={item.source} ref={elementRef}>
       <div className="pcard__media">
         <button type="button" className="pcard__picture" aria-label={item.name} onClick={onOpen}>
           <RatioImage

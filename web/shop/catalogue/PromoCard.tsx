@@ -50,7 +50,7 @@ export function PromoCard({ promo, onOpen }: PromoCardProps) {
 
   return (
     <OfferingCard
-      ref={cardRef}
+      elementRef={cardRef}
       item={{
         id: promo.rule_id,
         source: 'RETAIL',

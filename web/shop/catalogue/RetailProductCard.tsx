@@ -72,7 +72,7 @@ export function RetailProductCard({ product, regionId, onOpen }: RetailProductCa
 
   return (
     <OfferingCard
-      ref={cardRef}
+      elementRef={cardRef}
       item={{
         id: product.id,
         source: 'RETAIL',
