@@ -140,17 +140,15 @@ async function secondVisit(
     await pricedCardShown(first.page);
     await first.page.waitForLoadState('networkidle');
     // A build with a service worker has it installed before the second visit; one without waits a little.
-    await first.page.evaluate(
-      () =>
-        new Promise<void>((done) => {
-          const installed = () =>
-            navigator.serviceWorker
-              ?.getRegistration()
-              .then((registration) => (registration?.active ? done() : setTimeout(installed, 100)));
-          setTimeout(done, 5000);
-          void installed();
-        }),
-    );
+    // (A script text: the page must not see the helpers this file is compiled with.)
+    await first.page.evaluate(`new Promise((done) => {
+      setTimeout(done, 5000);
+      (function installed() {
+        if (!navigator.serviceWorker) return;
+        navigator.serviceWorker.getRegistration().then((registration) =>
+          registration && registration.active ? done() : setTimeout(installed, 100));
+      })();
+    })`);
     await first.page.close();
     const { page } = await onPhone(context);
     await page.goto(url, { waitUntil: 'commit' });
