@@ -109,13 +109,16 @@ export async function aCustomerWithCart(
   return { ...login, items: cart.items };
 }
 
-/** The code the demo service last sent to a phone number or e-mail address. */
+/**
+ * The code the demo service last sent to a phone number or e-mail address, waiting for the send the
+ * page has just asked for to arrive.
+ */
 export async function lastCode(demo: DemoHandle, to: string): Promise<string> {
-  const { code } = (await demo.control('GET', `/__test/codes?to=${encodeURIComponent(to)}`)) as {
-    code: string | null;
-  };
-  if (!code) throw new Error(`no code was sent to ${to}`);
-  return code;
+  const read = async () =>
+    ((await demo.control('GET', `/__test/codes?to=${encodeURIComponent(to)}`)) as { code: string | null })
+      .code;
+  await expect.poll(read, { message: `no code was sent to ${to}` }).not.toBeNull();
+  return (await read()) as string;
 }
 
 /** Chooses the interface language with the header's select. */
