@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { accountById } from './accounts';
 import { addressRoutes } from './address-routes';
 import { cartRoutes } from './cart-routes';
@@ -53,6 +53,22 @@ export interface DemoApp {
   runtime: DemoRuntime;
   faults: FaultBoard;
   requests: RequestLog;
+}
+
+/**
+ * Cuts the connection of this request without an answer. The answer's head goes out before the cut: a
+ * browser silently resends a POST whose connection dies before any answer arrives, and the customer
+ * would never see the fault.
+ */
+function cutConnection(c: Context<DemoEnv>) {
+  const outgoing = c.env?.outgoing;
+  if (outgoing && !outgoing.headersSent) {
+    outgoing.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '4096' });
+    outgoing.write('{"');
+    setTimeout(() => c.env?.incoming?.socket?.destroy(), 50);
+  } else {
+    c.env?.incoming?.socket?.destroy();
+  }
 }
 
 function sleep(ms: number): Promise<void> {
@@ -115,29 +131,32 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     }
     const fault = runtime.testMode ? faults.take(c.req.method, c.req.path.slice(API_PREFIX.length)) : null;
     if (fault?.delayMs) await sleep(fault.delayMs);
-    if (fault?.malformed) {
-      return c.body(MALFORMED_BODY, (fault.status ?? 200) as 200, { 'Content-Type': 'application/json' });
-    }
-    if (fault && (fault.status !== undefined || fault.body !== undefined)) {
-      const status = (fault.status ?? 200) as 200;
+    const answer = () => {
+      if (fault?.malformed) {
+        return c.body(MALFORMED_BODY, (fault.status ?? 200) as 200, { 'Content-Type': 'application/json' });
+      }
+      const status = (fault?.status ?? 200) as 200;
       return c.json(
-        fault.body ?? errorBody(`http_${status}`, 'Injected failure.', c.get('requestId')),
+        fault?.body ?? errorBody(`http_${status}`, 'Injected failure.', c.get('requestId')),
         status,
       );
+    };
+    const answers = fault && (fault.malformed || fault.status !== undefined || fault.body !== undefined);
+    if (fault?.dropBeforeCommit) {
+      cutConnection(c);
+      c.res = c.body(null);
+      c.res = RESPONSE_ALREADY_SENT;
+      return c.res;
     }
+    if (answers && !fault.afterCommit) return answer();
     await next();
+    if (answers) {
+      // The change is made and its answer kept under the key; the customer is told something else.
+      c.res = undefined;
+      c.res = answer();
+    }
     if (fault?.dropAfterCommit) {
-      // The change has been made (and remembered under its key); the customer never hears of it. The
-      // answer's head goes out before the cut: a browser silently resends a POST whose connection dies
-      // before any answer arrives, and the resend would replay the kept answer.
-      const outgoing = c.env?.outgoing;
-      if (outgoing && !outgoing.headersSent) {
-        outgoing.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '4096' });
-        outgoing.write('{"');
-        setTimeout(() => c.env?.incoming?.socket?.destroy(), 50);
-      } else {
-        c.env?.incoming?.socket?.destroy();
-      }
+      cutConnection(c);
       c.res = RESPONSE_ALREADY_SENT;
     }
   });

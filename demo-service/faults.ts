@@ -2,7 +2,10 @@ import { ServiceError } from './http';
 
 /**
  * A switch for the next matching API request(s): answer a given status and body, answer a malformed
- * body, wait first, or run the real handler and then drop the connection (the lost answer).
+ * body, wait first, cut the connection before the handler runs, or run the real handler and then drop
+ * the connection (the lost answer). With `afterCommit` the real handler runs first and its answer is
+ * replaced by the given status, body or malformed text: the change is made and remembered under its
+ * key, and the customer hears a failure.
  */
 export interface FaultSwitch {
   method: string;
@@ -13,6 +16,8 @@ export interface FaultSwitch {
   malformed?: boolean;
   delayMs?: number;
   dropAfterCommit?: boolean;
+  dropBeforeCommit?: boolean;
+  afterCommit?: boolean;
   times: number;
 }
 
@@ -52,7 +57,18 @@ function invalid(message: string): never {
 
 /** Checks the body of `POST /__test/faults`. */
 export function parseFaultSwitch(value: Record<string, unknown>): FaultSwitch {
-  const { method, path, status, body, malformed, delayMs, dropAfterCommit, times } = value;
+  const {
+    method,
+    path,
+    status,
+    body,
+    malformed,
+    delayMs,
+    dropAfterCommit,
+    dropBeforeCommit,
+    afterCommit,
+    times,
+  } = value;
   if (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)) invalid('method must be an HTTP method.');
   if (typeof path !== 'string' || !path.startsWith('/') || path.includes('?')) {
     invalid('path must be an API path without a query, such as /cart/checkout.');
@@ -66,6 +82,9 @@ export function parseFaultSwitch(value: Record<string, unknown>): FaultSwitch {
   if (malformed !== undefined && malformed !== true) invalid('malformed must be true when given.');
   if (dropAfterCommit !== undefined && dropAfterCommit !== true)
     invalid('dropAfterCommit must be true when given.');
+  if (dropBeforeCommit !== undefined && dropBeforeCommit !== true)
+    invalid('dropBeforeCommit must be true when given.');
+  if (afterCommit !== undefined && afterCommit !== true) invalid('afterCommit must be true when given.');
   if (
     delayMs !== undefined &&
     !(Number.isInteger(delayMs) && (delayMs as number) >= 0 && (delayMs as number) <= MAX_DELAY_MS)
@@ -76,10 +95,12 @@ export function parseFaultSwitch(value: Record<string, unknown>): FaultSwitch {
     invalid('times must be a positive whole number.');
   }
   const answers = Number(status !== undefined || body !== undefined || malformed === true);
-  if (answers && dropAfterCommit)
-    invalid('A fault either answers by itself or drops the real answer, not both.');
-  if (!answers && !dropAfterCommit && delayMs === undefined) {
-    invalid('Give status, body, malformed, delayMs or dropAfterCommit.');
+  const drops = Number(dropAfterCommit === true) + Number(dropBeforeCommit === true);
+  if (answers + drops > 1) invalid('A fault either answers by itself or drops the connection, once.');
+  if (afterCommit && !answers)
+    invalid('afterCommit replaces the real answer: give status, body or malformed.');
+  if (!answers && !drops && delayMs === undefined) {
+    invalid('Give status, body, malformed, delayMs, dropBeforeCommit or dropAfterCommit.');
   }
   return {
     method: method.toUpperCase(),
@@ -89,6 +110,8 @@ export function parseFaultSwitch(value: Record<string, unknown>): FaultSwitch {
     ...(malformed ? { malformed: true } : {}),
     ...(delayMs !== undefined ? { delayMs: delayMs as number } : {}),
     ...(dropAfterCommit ? { dropAfterCommit: true } : {}),
+    ...(dropBeforeCommit ? { dropBeforeCommit: true } : {}),
+    ...(afterCommit ? { afterCommit: true } : {}),
     times: (times as number | undefined) ?? 1,
   };
 }

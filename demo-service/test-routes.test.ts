@@ -96,9 +96,47 @@ describe('test routes', () => {
       { method: 'POST', path: '/cart/checkout' },
       { method: 'POST', path: '/cart/checkout', status: 500, dropAfterCommit: true },
       { method: 'POST', path: '/cart/checkout', status: 99 },
+      { method: 'POST', path: '/cart/checkout', dropBeforeCommit: true, dropAfterCommit: true },
+      { method: 'POST', path: '/cart/checkout', status: 500, dropBeforeCommit: true },
+      { method: 'POST', path: '/cart/checkout', afterCommit: true },
+      { method: 'POST', path: '/cart/checkout', afterCommit: true, dropAfterCommit: true },
     ]) {
       expect((await demo.call('POST', '/__test/faults', { body })).status, JSON.stringify(body)).toBe(400);
     }
+  });
+
+  it.each([
+    ['a server error', { status: 500 }, 500],
+    ['a malformed success', { malformed: true }, 200],
+  ])(
+    'after the commit, %s replaces the answer; the resend replays the change made',
+    async (_, fault, status) => {
+      const demo = demoUnderTest();
+      const token = await demo.signIn();
+      const merge = { token, key: 'k-after', body: { lines: [{ sku_id: 'sku-bread', qty: '2' }] } };
+      await demo.call('POST', '/__test/faults', {
+        body: { method: 'POST', path: '/cart/merge', afterCommit: true, ...fault },
+      });
+      const first = await demo.call('POST', '/cart/merge', merge);
+      expect(first.status).toBe(status);
+      expect(first.body.merged_lines).toBeUndefined();
+      const cart = async () => (await demo.call('GET', '/cart', { token })).body.items;
+      expect(await cart()).toMatchObject([{ sku_id: 'sku-bread', qty: '2' }]);
+      const again = await demo.call('POST', '/cart/merge', merge);
+      expect(again.body).toMatchObject({ merged_lines: 1 });
+      expect(await cart()).toMatchObject([{ sku_id: 'sku-bread', qty: '2' }]);
+    },
+  );
+
+  it('switches a fault on for the next N requests of its path only', async () => {
+    const demo = demoUnderTest();
+    await demo.call('POST', '/__test/faults', {
+      body: { method: 'GET', path: '/regions', status: 503, times: 3 },
+    });
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await demo.call('GET', '/regions')).status);
+    expect(statuses).toEqual([503, 503, 503, 200]);
+    expect((await demo.call('GET', '/banners')).status).toBe(200);
   });
 
   it('reset brings back the seed', async () => {
@@ -135,6 +173,45 @@ describe('test routes', () => {
       body_text: JSON.stringify({ lines: [{ sku_id: 'sku-bread', qty: '1' }] }),
     });
     expect(JSON.stringify(log)).not.toContain(TEST_PASSWORD);
+  });
+});
+
+describe('the connection cut before the handler runs', () => {
+  it('makes no change; the resend with the same key makes it once', async () => {
+    const service = await startDemoService({
+      port: 0,
+      testMode: true,
+      demoPassword: TEST_PASSWORD,
+      log: () => {},
+    });
+    const api = `${service.url}/public/api/v1`;
+    try {
+      const login = await fetch(`${api}/consumer/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ identifier: DEMO_CUSTOMER.email, password: TEST_PASSWORD }),
+      });
+      const auth = { Authorization: `Bearer ${((await login.json()) as { token: string }).token}` };
+      const merge = () =>
+        fetch(`${api}/cart/merge`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'Idempotency-Key': 'cut-1', ...auth },
+          body: JSON.stringify({ lines: [{ sku_id: 'sku-bread', qty: '1' }] }),
+        }).then((response) => response.json());
+      const cart = async () =>
+        ((await (await fetch(`${api}/cart`, { headers: auth })).json()) as { items: unknown[] }).items;
+      await fetch(`${service.url}/__test/faults`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ method: 'POST', path: '/cart/merge', dropBeforeCommit: true }),
+      });
+      await expect(merge()).rejects.toThrow();
+      expect(await cart()).toEqual([]);
+      expect(await merge()).toMatchObject({ merged_lines: 1, replayed: false });
+      expect(await cart()).toHaveLength(1);
+    } finally {
+      await service.close();
+    }
   });
 });
 
