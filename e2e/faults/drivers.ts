@@ -13,11 +13,17 @@ const BAG_KEY = 'twk.shop.retailBag.v2';
 
 const refusalBody = (code: string, message: string) => ({ error: { code, message } });
 
-/** Clicks the button by its text as a script does, so two tabs press at the same moment. */
-async function click(page: Page, name: string | RegExp) {
-  const button = page.getByRole('button', { name, exact: typeof name === 'string' });
-  await expect(button).toBeEnabled();
-  await button.evaluate((element: HTMLButtonElement) => element.click());
+/**
+ * Clicks the button by its text as a script does, so two tabs press at the same moment; the press does
+ * not wait, as a tab that has heard of the other's press may have disabled it already.
+ */
+async function click(page: Page, name: string) {
+  await page.evaluate((text) => {
+    const button = [...document.querySelectorAll('button')].find(
+      (candidate) => candidate.textContent === text,
+    );
+    button?.click();
+  }, name);
 }
 
 async function retryIfOffered(page: Page, name: string): Promise<boolean> {
@@ -99,26 +105,34 @@ export const mergeDriver: RequestDriver = {
   },
   async expectPending(page) {
     await expect.poll(() => mergeBatches(page)).toBe(1);
+    // The product page says the bag is blocked; the bag itself shows the saved lines' recovery.
     await expect(
-      page.getByRole('alert').filter({ hasText: 'Open Cart to resolve saved items.' }),
+      page
+        .getByRole('alert')
+        .filter({ hasText: 'Open Cart to resolve saved items.' })
+        .or(page.getByText('An unknown result is not a failed merge.', { exact: false }))
+        .first(),
     ).toBeVisible();
   },
   async retry(page) {
-    await openCartFromHeader(page);
+    if (!/\/cart$/.test(page.url())) await openCartFromHeader(page);
     // Every sign-in, load and return online resends the saved lines by itself; the customer's press is
     // needed only when the batch is still there.
-    const retry = page.getByRole('button', { name: 'Retry saved bag' });
     await page.waitForLoadState('networkidle');
     if ((await mergeBatches(page)) === 0) return false;
+    const retry = page.getByRole('button', { name: 'Retry saved bag' });
     await expect(retry).toBeEnabled();
     await retry.click();
     return true;
   },
   async expectConfirmed(page) {
-    if (!/\/cart$/.test(page.url())) await openCartFromHeader(page);
-    await expect(page.locator('.bag-line').filter({ hasText: 'Fresh milk' })).toBeVisible();
-    await expect(recoveryTitle(page)).toHaveCount(0);
-    expect(await mergeBatches(page)).toBe(0);
+    await expect.poll(() => mergeBatches(page)).toBe(0);
+    if (/\/cart$/.test(page.url())) {
+      await expect(page.locator('.bag-line').filter({ hasText: 'Fresh milk' })).toBeVisible();
+      await expect(recoveryTitle(page)).toHaveCount(0);
+    } else {
+      await expect(page.getByText('Open Cart to resolve saved items.')).toHaveCount(0);
+    }
   },
   async expectRefused(page) {
     await openCartFromHeader(page);
@@ -167,9 +181,16 @@ const checkoutShared = {
   },
 };
 
+/** The bag ready to check out, or showing the saved checkout (the order made empties the cart). */
 async function openBag(page: Page) {
   await page.goto('/cart');
-  await expect(page.getByText('Ayesha Khan · +923001234567')).toBeVisible();
+  await expect(
+    page
+      .getByText('Ayesha Khan · +923001234567')
+      .or(page.getByRole('heading', { name: /Checkout needs confirmation|Order was not created/ }))
+      .or(page.getByText('Order placed', { exact: true }))
+      .first(),
+  ).toBeVisible();
 }
 
 export const groupCheckoutDriver: RequestDriver = {
@@ -341,10 +362,9 @@ export const weightDriver: RequestDriver = {
   },
   retry: (page) => retryIfOffered(page, 'Retry saved request'),
   async expectConfirmed(page) {
-    await expect(
-      weightPanel(page).getByText('Decision saved. Payment and refund are handled separately.'),
-    ).toBeVisible();
+    // The saved-decision notice shows only in the tab that sent it; every tab shows the decision made.
     await expect(weightPanel(page).getByText('Weight accepted')).toBeVisible();
+    await expect(weightPanel(page).getByText(WEIGHT_PENDING)).toHaveCount(0);
   },
   async expectRefused(page) {
     await expect(

@@ -247,6 +247,24 @@ export async function sends(demo: DemoHandle, driver: RequestDriver): Promise<Lo
   return items.filter((entry) => driver.isSend(entry));
 }
 
+/** Waits until the tab shows the request pending (false) or confirmed (true). */
+async function settled(driver: RequestDriver, page: Page): Promise<boolean> {
+  const confirmed = driver.expectConfirmed(page).then(
+    () => true,
+    () => null,
+  );
+  const pending = driver.expectPending(page).then(
+    () => false,
+    () => null,
+  );
+  const first = await Promise.race([confirmed, pending]);
+  if (first !== null) return first;
+  const both = await Promise.all([confirmed, pending]);
+  if (both[0]) return true;
+  if (both[1] === false) return false;
+  throw new Error('the tab shows the request neither pending nor confirmed');
+}
+
 async function signOut(page: Page) {
   await page.goto('/me');
   await page.getByRole('button', { name: 'Log out' }).click();
@@ -284,6 +302,23 @@ export async function runCell(cell: Cell, browser: Browser, demo: DemoHandle): P
 
     if (fault.outcome === 'refused') {
       await driver.expectRefused(page);
+      shown = true;
+    } else if (twin) {
+      // One press meets the fault; the other tab's press may send the same saved request and settle it,
+      // or be refused by the device because the first tab's request is saved. The customer retries in
+      // the tab that shows the request pending, then looks at the other tab again.
+      if (!faultSwitch) await context.setOffline(false);
+      const first = await Promise.any(
+        [page, twin].map(async (tab) => ({ tab, confirmed: await settled(driver, tab) })),
+      );
+      // The other tab's press may still be on its way; let it land before reading the tab again.
+      await first.tab.waitForTimeout(1_500);
+      if (!(await settled(driver, first.tab)) && (await driver.retry(first.tab))) retries += 1;
+      await driver.expectConfirmed(first.tab);
+      const other = first.tab === page ? twin : page;
+      await other.reload();
+      await driver.open(other);
+      await driver.expectConfirmed(other);
       shown = true;
     } else {
       await driver.expectPending(page);
@@ -324,11 +359,23 @@ export async function runCell(cell: Cell, browser: Browser, demo: DemoHandle): P
     }
   } catch (error) {
     notes.push(firstLine(error));
+    if (process.env.FAULT_DEBUG) {
+      for (const tab of context.pages()) {
+        const text = await tab
+          .locator('main')
+          .innerText()
+          .catch(() => '');
+        notes.push(`[${new URL(tab.url()).pathname}] ${text.replace(/\s+/g, ' ').slice(0, 500)}`);
+      }
+    }
   } finally {
     await context.setOffline(false).catch(() => {});
   }
   const sent = await sends(demo, driver);
   const made = setup ? await driver.effects(demo, setup) : 0;
+  if (process.env.FAULT_DEBUG && differingResends(sent) > 0) {
+    notes.push(sent.map((entry) => `${entry.path} ${entry.idempotency_key} ${entry.body_text}`).join(' | '));
+  }
   await context.close();
   const expected = fault.outcome === 'refused' ? 0 : 1;
   return {
@@ -346,12 +393,24 @@ export async function runCell(cell: Cell, browser: Browser, demo: DemoHandle): P
 }
 
 function firstLine(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
+  const text =
+    error instanceof AggregateError
+      ? error.errors.map(String).join('\n')
+      : error instanceof Error
+        ? error.message
+        : String(error);
   return (
     text
       .replace(new RegExp(`${String.fromCharCode(27)}\\[[0-9;]*m`, 'g'), '')
       .split('\n')
-      .find((line) => line.trim() !== '') ?? 'failed'
+      .map((line) => line.trim())
+      .filter(
+        (line) => /failed|Locator|Expected|Received|Error|Timeout/.test(line) && !line.startsWith('at '),
+      )
+      .slice(0, 3)
+      .join(' / ') ||
+    text.split('\n')[0] ||
+    'failed'
   );
 }
 
