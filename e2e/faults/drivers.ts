@@ -74,6 +74,15 @@ const mergeBatches = (page: Page) =>
     BAG_KEY,
   );
 
+const mergeBatchErrors = (page: Page) =>
+  page.evaluate(
+    (key) =>
+      Object.values(
+        (JSON.parse(localStorage.getItem(key) ?? '{}').merges ?? {}) as Record<string, { error?: string }>,
+      ).filter((batch) => batch.error).length,
+    BAG_KEY,
+  );
+
 const recoveryTitle = (page: Page) => page.getByRole('heading', { name: 'Saved grocery bag' });
 
 async function openCartFromHeader(page: Page) {
@@ -104,7 +113,8 @@ export const mergeDriver: RequestDriver = {
     await page.getByText('Add to cart', { exact: true }).evaluate((element: HTMLElement) => element.click());
   },
   async expectPending(page) {
-    await expect.poll(() => mergeBatches(page)).toBe(1);
+    // The batch is saved before it is sent; its attempt has ended once the failure is recorded on it.
+    await expect.poll(() => mergeBatchErrors(page), { timeout: 20_000 }).toBe(1);
     // The product page says the bag is blocked; the bag itself shows the saved lines' recovery.
     await expect(
       page
