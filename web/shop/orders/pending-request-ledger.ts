@@ -23,6 +23,12 @@ export interface PendingRequestLedger {
   getSavedRequest(name: string): Promise<string | null>;
   saveRequest(name: string, value: string): Promise<void>;
   removeSavedRequest(name: string, expected: string): Promise<void>;
+  /**
+   * Runs one window's save, send and removal of the entry while no other window runs its own. A write
+   * reaches the storage copies of other windows a moment later, so the lock of a single read-compare-
+   * write alone lets two windows pressing at once both find nothing saved and both send.
+   */
+  whileSending<T>(name: string, task: () => Promise<T>): Promise<T>;
   /** Tells when another window changes or clears the entry's persistent value. Returns the unsubscribe. */
   onChange(name: string, listener: () => void): () => void;
 }
@@ -40,7 +46,7 @@ export function createPendingRequestLedger({
   /**
    * Two windows that both read "nothing saved" and then both wrote would leave the second request saved
    * while the first is already on its way; one lock per entry makes each read-compare-write whole. The
-   * lock holds storage steps only, never a request to the service.
+   * lock holds storage steps only; `whileSending` holds its own lock around a send.
    */
   function exclusive<T>(name: string, task: () => T): Promise<T> {
     if (!locks) return Promise.resolve().then(task);
@@ -77,6 +83,8 @@ export function createPendingRequestLedger({
         if (current !== null && current !== expected) throw new Error(SAVED_REQUEST_CHANGED);
         if (current !== null) storage.persistent.remove(ledgerKey(name));
       }),
+
+    whileSending: (name, task) => (locks ? locks.withLock(`${ledgerKey(name)}:send`, task) : task()),
 
     onChange: (name, listener) =>
       storage.onPersistentChange(({ key }) => {

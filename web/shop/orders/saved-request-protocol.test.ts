@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/api-error';
 import type { LockFacility } from '../platform/locks';
 import { createMemoryLocks } from '../platform/memory-locks';
-import { createMemoryDevice, type MemoryDevice } from '../platform/memory-storage';
+import { createMemoryDevice, createMemoryStorage, type MemoryDevice } from '../platform/memory-storage';
+import type { DeviceStorage } from '../platform/storage';
 import { createPendingRequestLedger, DIFFERENT_REQUEST_PENDING } from './pending-request-ledger';
 import {
   createSavedRequestProtocol,
@@ -180,12 +181,11 @@ describe('SavedRequestProtocol in two windows', () => {
       second.submit(() => note('reject-2', 'reject')),
     ]);
     await new Promise((done) => setTimeout(done, 0));
-    expect(second.getSnapshot()).toMatchObject({
-      storageError: DIFFERENT_REQUEST_PENDING,
-      entry: { kind: 'saved', request: note('accept-1', 'accept') },
-    });
+    // The second press waits while the first window sends, then finds its news out of date.
+    expect(second.getSnapshot()).toMatchObject({ sending: true, storageError: null });
     answer();
     expect(await outcomes).toEqual(['sent', 'not-sent']);
+    expect(second.getSnapshot()).toMatchObject({ storageError: DIFFERENT_REQUEST_PENDING });
     expect(sent).toEqual([note('accept-1', 'accept')]);
     first.close();
     second.close();
@@ -256,5 +256,58 @@ describe('refusedWith', () => {
     [new Error('Refund information unavailable.'), false],
   ])('%s gives up: %s', (error, expected) => {
     expect(refusedWith(failedWith(error), retail)).toBe(expected);
+  });
+});
+
+/**
+ * Windows whose copies of the shared storage learn of each other's writes only after `lagMs`, as a
+ * browser's tabs in separate processes do.
+ */
+function laggingDevice(lagMs: number) {
+  const copies: Map<string, string>[] = [];
+  return {
+    openTab(): DeviceStorage {
+      const mine = new Map<string, string>();
+      copies.push(mine);
+      const spread = (change: (copy: Map<string, string>) => void) => {
+        change(mine);
+        for (const other of copies) if (other !== mine) setTimeout(() => change(other), lagMs);
+      };
+      return {
+        persistent: {
+          get: (key) => mine.get(key) ?? null,
+          set: (key, value) => spread((copy) => copy.set(key, value)),
+          remove: (key) => spread((copy) => copy.delete(key)),
+        },
+        tab: createMemoryStorage(),
+        onPersistentChange: () => () => {},
+      };
+    },
+  };
+}
+
+describe('SavedRequestProtocol in two windows pressing at once', () => {
+  it('sends one request: the second window waits for the first send and then finds it saved', async () => {
+    const device = laggingDevice(5);
+    const locks = createMemoryLocks();
+    const sent: string[] = [];
+    const send = async (request: Note) => {
+      sent.push(request.key);
+      await new Promise((done) => setTimeout(done, 30));
+      throw apiError(503, 'http_503', 'Unavailable');
+    };
+    const windows = [device.openTab(), device.openTab()].map((tab) => {
+      const ledger = createPendingRequestLedger({ storage: tab, locks });
+      return createSavedRequestProtocol<Note>({ ledger, name: NAME, isValid: isNote, send });
+    });
+    await Promise.all(windows.map((protocol) => protocol.open()));
+
+    const outcomes = await Promise.all(
+      windows.map((protocol, index) => protocol.submit(() => note(`k${index + 1}`))),
+    );
+
+    expect(sent).toEqual(['k1']);
+    expect(outcomes).toEqual(['failed', 'not-sent']);
+    expect(windows[1]?.getSnapshot().storageError).toBe(DIFFERENT_REQUEST_PENDING);
   });
 });

@@ -1,6 +1,6 @@
 import { ApiError } from '../core/api-error';
 import { createExternalStore, type ExternalStore } from '../core/external-store';
-import type { PendingRequestLedger } from './pending-request-ledger';
+import { DIFFERENT_REQUEST_PENDING, type PendingRequestLedger } from './pending-request-ledger';
 
 /** Every saved after-sales request carries the idempotency key it is sent with. */
 export interface KeyedRequest {
@@ -101,6 +101,8 @@ export function createSavedRequestProtocol<R extends KeyedRequest>(
   const update = (change: Partial<SavedRequestState<R>>) =>
     store.setState((state) => ({ ...state, ...change }));
   let stopWatching: (() => void) | null = null;
+  /** Notices of another window's change to the entry, counted so a press can tell it acted on old news. */
+  let changes = 0;
 
   async function read(): Promise<void> {
     try {
@@ -115,6 +117,7 @@ export function createSavedRequestProtocol<R extends KeyedRequest>(
       // Another window saved, sent or removed this entry: show what is saved now, unless a send of this
       // window is running (it reads the entry itself when it ends).
       stopWatching = ledger.onChange(name, () => {
+        changes += 1;
         if (!store.getSnapshot().sending) void read();
       });
     }
@@ -135,7 +138,22 @@ export function createSavedRequestProtocol<R extends KeyedRequest>(
       text = JSON.stringify(built);
     }
     update({ sending: true, lastSend: null });
+    const seen = changes;
+    return ledger
+      .whileSending(name, () => saveAndSend(request, text, seen))
+      .catch((failure) => {
+        update({ sending: false, storageError: messageOf(failure) });
+        return 'not-sent' as const;
+      });
+  }
+
+  async function saveAndSend(request: R, text: string, seen: number): Promise<SendOutcome> {
     try {
+      // Another window sent or saved this entry while the press waited: what the customer pressed on is
+      // out of date, and a request of their own would not be the pending one.
+      if (changes !== seen && (await ledger.getSavedRequest(name)) !== text) {
+        throw new Error(DIFFERENT_REQUEST_PENDING);
+      }
       await ledger.saveRequest(name, text);
     } catch (failure) {
       update({ sending: false, storageError: messageOf(failure) });
