@@ -139,10 +139,11 @@ async function secondVisit(
     await first.page.goto(url);
     await pricedCardShown(first.page);
     await first.page.waitForLoadState('networkidle');
-    // A build with a service worker has it installed before the second visit; one without waits a little.
+    // A build with a service worker has it installed before the second visit (it registers a few seconds
+    // after the page has loaded); one without waits as long.
     // (A script text: the page must not see the helpers this file is compiled with.)
     await first.page.evaluate(`new Promise((done) => {
-      setTimeout(done, 5000);
+      setTimeout(done, 12000);
       (function installed() {
         if (!navigator.serviceWorker) return;
         navigator.serviceWorker.getRegistration().then((registration) =>

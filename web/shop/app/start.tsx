@@ -8,6 +8,9 @@ import { deviceStorage } from '../platform/device';
 import { registerServiceWorker } from '../platform/service-worker';
 import { AppRoot } from './AppRoot';
 
+/** How long after the page has loaded the service worker is installed. */
+const SERVICE_WORKER_DELAY_MS = 5000;
+
 /** Starts the app in `container`. */
 export async function startApp(container: HTMLElement): Promise<void> {
   applyAppearance(appearanceStore.getSnapshot());
@@ -22,9 +25,11 @@ export async function startApp(container: HTMLElement): Promise<void> {
       </BrowserRouter>
     </StrictMode>,
   );
-  // Once installed, the worker fetches every built file: it waits until this start has what it needs.
+  // Once installed, the worker fetches every built file; on a phone's network that would hold back the
+  // first screen's own reads and pictures, so it waits until the page has loaded and then some more.
   if (import.meta.env.PROD) {
-    if (document.readyState === 'complete') registerServiceWorker();
-    else window.addEventListener('load', registerServiceWorker, { once: true });
+    const later = () => setTimeout(registerServiceWorker, SERVICE_WORKER_DELAY_MS);
+    if (document.readyState === 'complete') later();
+    else window.addEventListener('load', later, { once: true });
   }
 }
