@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { DEAL_IDS, seedLocalCatalogue } from '../../demo-service/seed-local';
+import { MERCHANT_REFUND_ORDER_ID, PLATFORM_REFUND_ORDER_ID } from '../../demo-service/seed-payments';
 import { OPEN_WEIGHING_ORDER_ID, proposalId } from '../../demo-service/seed-weighing';
 import type { OfferPaymentTerms } from '../../web/shop/money/offer-terms';
 import type { DemoHandle } from '../fixtures';
@@ -447,6 +448,94 @@ export const refundDriver: RequestDriver = {
   },
 };
 
+// ---- merchant and platform refund requests of a local order ---------------------------------------
+
+const PAYMENT_PENDING = 'Unresolved refund request saved. Retry unchanged; do not pay again.';
+
+/** A refund request from the payment panel of a local order, to the merchant or to the platform. */
+function paymentRefundDriver(
+  name: string,
+  orderId: string,
+  path: 'refunds' | 'platform-refunds',
+  panelName: string,
+) {
+  const requestPath = `/partner-orders/${orderId}/${path}`;
+  const block = (page: Page) => page.getByRole('region', { name: panelName });
+  const driver: RequestDriver = {
+    name,
+    faultPath: requestPath,
+    checksAnswer: false,
+    isSend: (entry) => entry.method === 'POST' && entry.path === requestPath,
+    refusal: { status: 422, body: refusalBody('refund_amount_exceeded', 'At most 100 can be requested.') },
+    otherRefusal: { status: 404, body: refusalBody('not_found', 'Not found.') },
+    async setup(demo, context) {
+      const login = await demoLogin(demo);
+      await startSignedIn(context, login.token);
+      return { login, baseline: 0 };
+    },
+    async open(page) {
+      await page.goto(`/local/orders/${orderId}`);
+      await expect(
+        block(page)
+          .getByText('Available to request')
+          .or(block(page).getByText(PAYMENT_PENDING))
+          .or(block(page).getByText(/^Pending review · /))
+          .first(),
+      ).toBeVisible();
+    },
+    async prepare(page) {
+      await block(page).getByLabel('Refund amount').fill('400');
+      await block(page).getByLabel('Refund reason').fill('One ticket unused.');
+      await expect(block(page).getByRole('button', { name: 'Request refund review' })).toBeEnabled();
+    },
+    async press(page) {
+      // Not waiting: the other tab's press may already have replaced the form by the pending request.
+      await block(page)
+        .getByRole('button', { name: 'Request refund review' })
+        .evaluateAll((buttons) => (buttons[0] as HTMLButtonElement | undefined)?.click());
+    },
+    async expectPending(page) {
+      await expect(block(page).getByText(PAYMENT_PENDING)).toBeVisible();
+      await expect(block(page).getByRole('button', { name: 'Retry', exact: true })).toBeEnabled({
+        timeout: 20_000,
+      });
+    },
+    async retry(page) {
+      await block(page).getByRole('button', { name: 'Retry', exact: true }).click();
+      return true;
+    },
+    async expectConfirmed(page) {
+      await expect(block(page).getByText('Pending review · PKR 400 · One ticket unused.')).toBeVisible();
+      await expect(block(page).getByText(PAYMENT_PENDING)).toHaveCount(0);
+    },
+    async expectRefused(page) {
+      await expect(
+        block(page).getByRole('button', { name: 'Reload status and correct rejected request' }),
+      ).toBeVisible();
+    },
+    async effects(demo, setup) {
+      const record = (await call(demo, setup.login.token, 'GET', `/partner-orders/${orderId}/payments`)) as {
+        refunds: { status: string }[];
+      };
+      return record.refunds.filter((refund) => refund.status === 'PENDING').length;
+    },
+  };
+  return driver;
+}
+
+export const merchantRefundDriver = paymentRefundDriver(
+  'merchant refund',
+  MERCHANT_REFUND_ORDER_ID,
+  'refunds',
+  'Merchant refund',
+);
+export const platformRefundDriver = paymentRefundDriver(
+  'platform refund',
+  PLATFORM_REFUND_ORDER_ID,
+  'platform-refunds',
+  'Platform collection',
+);
+
 export const DRIVERS: RequestDriver[] = [
   mergeDriver,
   groupCheckoutDriver,
@@ -454,4 +543,6 @@ export const DRIVERS: RequestDriver[] = [
   placementDriver,
   weightDriver,
   refundDriver,
+  merchantRefundDriver,
+  platformRefundDriver,
 ];
