@@ -1,5 +1,4 @@
-import { useCallback, useState } from 'react';
-import { AppleSignInValidator } from '../account/AppleSignInValidator';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { PushHost } from '../account/PushHost';
 import { currentAccountKey } from '../bag/saved-bag';
 import { CatalogueBagProvider } from '../catalogue/catalogue-bag';
@@ -22,6 +21,12 @@ import { SkipToContent } from './SkipToContent';
 import { screenChrome } from './screen-chrome';
 
 const platform = nativePlatform();
+
+// The periodic Apple check draws nothing until the service asks for a sign-out, so its code (and the
+// account reads behind it) need not hold up the first screen.
+const AppleSignInValidator = lazy(async () => ({
+  default: (await import('../account/AppleSignInValidator')).AppleSignInValidator,
+}));
 const fixedTokenClient = (token: string | null) => createFixedTokenClient(token);
 
 export function AppRoot() {
@@ -55,7 +60,9 @@ export function AppRoot() {
               {/* What "Skip to content" leads past the header into; the link itself focuses the heading. */}
               <div id="content" className="app-content">
                 <SessionGate session={sessionStore}>
-                  <AppleSignInValidator />
+                  <Suspense fallback={null}>
+                    <AppleSignInValidator />
+                  </Suspense>
                   <RouteTable />
                 </SessionGate>
               </div>
