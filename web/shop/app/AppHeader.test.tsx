@@ -3,10 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { retailBag } from '../bag/retail-bag';
 import { sessionStore } from '../core/session';
+import { localGroupKey } from '../local/local-bag-line';
 import { setLanguage } from '../messages/catalogue';
+import { aLocalLine, aSavedLocalBag } from '../testing/local-bag-records';
 import { renderWithApp } from '../testing/render-with-app';
 import { aLoginResponse } from '../testing/session-builders';
-import { stubService } from '../testing/stand-in-service';
+import { list, stubService } from '../testing/stand-in-service';
 import { AppHeader } from './AppHeader';
 
 vi.mock('../messages/catalogue', async (importOriginal) => {
@@ -45,6 +47,23 @@ describe('AppHeader', () => {
     renderWithApp(<AppHeader />);
     expect(screen.getByRole('link', { name: 'Cart', description: 'Saved bag needs attention' })).toBeTruthy();
     expect(screen.getByRole('link', { name: 'My account' })).toBeTruthy();
+  });
+
+  it("adds the local bag's lines to the count once its part of the badge has loaded", async () => {
+    const line = aLocalLine();
+    localStorage.setItem(
+      'twk.shop.localLifeCart.v2:["o1","u1"]',
+      aSavedLocalBag({ [localGroupKey(line)]: { lines: [line] } }),
+    );
+    stubService({
+      'GET /cart': {
+        body: { id: 'c1', revision: 'a'.repeat(64), items: [{ id: 'i1', sku_id: 's1', qty: '1' }] },
+      },
+      'GET /consumer/addresses': list([]),
+    });
+    await act(() => sessionStore.login(aLoginResponse()));
+    renderWithApp(<AppHeader />);
+    expect(await screen.findByRole('link', { name: 'Cart', description: '2' })).toBeTruthy();
   });
 
   it('has no description without a badge, and offers sign-in when signed out', () => {

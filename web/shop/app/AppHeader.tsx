@@ -1,13 +1,12 @@
-import { useId, useState } from 'react';
+import { lazy, Suspense, useId, useState } from 'react';
 import { Link } from 'react-router';
-import { useCartBadge } from '../bag/use-cart-badge';
+import { type LocalBagBadge, useCartBadge } from '../bag/use-cart-badge';
 import { HeaderBrand } from '../catalogue/HeaderBrand';
 import { HeaderRegionControls } from '../catalogue/HeaderRegionControls';
 import { APPEARANCES, type Appearance, appearanceStore, setAppearance } from '../core/appearance';
 import { useExternalStore } from '../core/external-store';
 import { Paths } from '../core/paths';
 import { sessionStore } from '../core/session';
-import { useLocalBagBadge } from '../local/use-local-bag-badge';
 import { LANGUAGES, type Language, setLanguage } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
 import { AutoThemeIcon, BagIcon, GlobeIcon, MoonIcon, ProfileIcon, SunIcon } from '../ui/icons';
@@ -37,35 +36,48 @@ export function AppHeader({ title }: { title?: string }) {
   );
 }
 
+const NO_LOCAL_LINES: LocalBagBadge = { lineCount: 0, needsAttention: false };
+
+// The local bag's store is not needed to draw the first screen: its part of the badge arrives with it.
+const LocalBagBadgeReporter = lazy(async () => ({
+  default: (await import('./LocalBagBadgeReporter')).LocalBagBadgeReporter,
+}));
+
 /**
  * "Cart" is the link's name; the badge (its count, or "Saved bag needs attention" behind the "!") is its
  * description, so a screen reader announces both.
  */
 function CartPill() {
   const { translate } = useTranslate();
-  const badge = useCartBadge(useLocalBagBadge());
+  const [local, setLocal] = useState(NO_LOCAL_LINES);
+  const badge = useCartBadge(local);
   const badgeId = useId();
   return (
-    <Link
-      to={Paths.cart}
-      className="app-header__pill"
-      aria-label={translate('cart.title')}
-      aria-describedby={badge.text === null ? undefined : badgeId}
-    >
-      <BagIcon />
-      {badge.text === null ? null : (
-        <span id={badgeId} className="app-header__pill-badge">
-          {badge.needsAttention ? (
-            <>
-              <span aria-hidden="true">{badge.text}</span>
-              <span className="visually-hidden">{translate('cart.attention')}</span>
-            </>
-          ) : (
-            badge.text
-          )}
-        </span>
-      )}
-    </Link>
+    <>
+      <Suspense fallback={null}>
+        <LocalBagBadgeReporter onChange={setLocal} />
+      </Suspense>
+      <Link
+        to={Paths.cart}
+        className="app-header__pill"
+        aria-label={translate('cart.title')}
+        aria-describedby={badge.text === null ? undefined : badgeId}
+      >
+        <BagIcon />
+        {badge.text === null ? null : (
+          <span id={badgeId} className="app-header__pill-badge">
+            {badge.needsAttention ? (
+              <>
+                <span aria-hidden="true">{badge.text}</span>
+                <span className="visually-hidden">{translate('cart.attention')}</span>
+              </>
+            ) : (
+              badge.text
+            )}
+          </span>
+        )}
+      </Link>
+    </>
   );
 }
 
