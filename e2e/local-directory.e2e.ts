@@ -17,8 +17,11 @@ test('from the home screen’s chip to a partner, its stores and hours, and its 
   });
   await page.goto('/');
   await expect(page.getByRole('link', { name: 'Local services' })).toBeVisible();
-  // The local screens load with their route, not with the first screen.
-  expect(scripts.some((url) => /Local|Partner/.test(url))).toBe(false);
+  // The local screens load with their route, not with the first screen (the header's count of the local
+  // bag loads early, on its own).
+  expect(scripts.some((url) => /\/(Local(Home|Search)\w*|Partner\w*|Deal\w*)-[^/]*\.js$/.test(url))).toBe(
+    false,
+  );
 
   await page.getByRole('link', { name: 'Local services' }).click();
   await expect(page).toHaveURL(/\/local$/);
