@@ -519,6 +519,14 @@ test('regrouping gives each line its deal’s current terms in a new group, quot
   ] as const);
   await openQuotedGroup(page);
   await page.getByRole('button', { name: 'Refresh offer terms and regroup unsubmitted items' }).click();
+  // The old group's quote was on screen before the press: wait for the record to change, then for the new
+  // group's quote.
+  const storedGroups = async () =>
+    Object.keys(
+      JSON.parse((await page.evaluate((key) => localStorage.getItem(key), bagKey(login))) ?? '{}').groups ??
+        {},
+    );
+  await expect.poll(storedGroups).not.toEqual(['old']);
   await expect(page.getByRole('heading', { name: 'Confirmed group quote' })).toBeVisible();
   const saved = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), bagKey(login))) ?? '{}');
   const groups = Object.entries(saved.groups as Record<string, { lines: { paymentTerms?: unknown }[] }>);
