@@ -30,9 +30,10 @@ function windowOf(
   tab: MemoryDevice,
   send: (request: Note) => Promise<unknown>,
   locks: LockFacility | null = createMemoryLocks(),
+  onRemovedElsewhere: () => void = () => {},
 ) {
   const ledger = createPendingRequestLedger({ storage: tab, locks });
-  return createSavedRequestProtocol<Note>({ ledger, name: NAME, isValid: isNote, send });
+  return createSavedRequestProtocol<Note>({ ledger, name: NAME, isValid: isNote, send, onRemovedElsewhere });
 }
 
 async function opened(send: (request: Note) => Promise<unknown> = vi.fn(async () => ({})), stored?: string) {
@@ -191,9 +192,10 @@ describe('SavedRequestProtocol in two windows', () => {
     second.close();
   });
 
-  it('follows what another window saves and removes', async () => {
+  it('follows what another window saves and removes, and has the records read again after the removal', async () => {
     const device = createMemoryDevice();
-    const watcher = windowOf(device.openTab(), async () => {});
+    const removedElsewhere = vi.fn();
+    const watcher = windowOf(device.openTab(), async () => {}, createMemoryLocks(), removedElsewhere);
     await watcher.open();
     let answer = () => {};
     const other = windowOf(device.openTab(), () => new Promise<void>((done) => (answer = done)));
@@ -201,12 +203,24 @@ describe('SavedRequestProtocol in two windows', () => {
     const sending = other.submit(() => note('k1'));
     await new Promise((done) => setTimeout(done, 0));
     expect(watcher.getSnapshot().entry).toMatchObject({ kind: 'saved', request: note('k1') });
+    expect(removedElsewhere).not.toHaveBeenCalled();
     answer();
     await sending;
     await new Promise((done) => setTimeout(done, 0));
     expect(watcher.getSnapshot().entry.kind).toBe('none');
+    expect(removedElsewhere).toHaveBeenCalledTimes(1);
     watcher.close();
     other.close();
+  });
+
+  it('does not report its own send as a removal elsewhere', async () => {
+    const device = createMemoryDevice();
+    const removedElsewhere = vi.fn();
+    const sender = windowOf(device.openTab(), async () => {}, createMemoryLocks(), removedElsewhere);
+    await sender.open();
+    expect(await sender.submit(() => note('k1'))).toBe('sent');
+    await new Promise((done) => setTimeout(done, 0));
+    expect(removedElsewhere).not.toHaveBeenCalled();
   });
 });
 
@@ -298,7 +312,13 @@ describe('SavedRequestProtocol in two windows pressing at once', () => {
     };
     const windows = [device.openTab(), device.openTab()].map((tab) => {
       const ledger = createPendingRequestLedger({ storage: tab, locks });
-      return createSavedRequestProtocol<Note>({ ledger, name: NAME, isValid: isNote, send });
+      return createSavedRequestProtocol<Note>({
+        ledger,
+        name: NAME,
+        isValid: isNote,
+        send,
+        onRemovedElsewhere: () => {},
+      });
     });
     await Promise.all(windows.map((protocol) => protocol.open()));
 

@@ -54,6 +54,11 @@ export interface SavedRequestProtocolDeps<R extends KeyedRequest> {
   isValid(value: unknown): value is R;
   /** Sends with the request's own key; never retried by itself. */
   send(request: R): Promise<unknown>;
+  /**
+   * Another window sent or gave up the request this one showed: what it changed is read again, or this
+   * window would show neither the pending request nor its effect.
+   */
+  onRemovedElsewhere(): void;
 }
 
 const INITIAL: SavedRequestState<never> = {
@@ -96,7 +101,7 @@ export function isBlocked(state: SavedRequestState<unknown>): boolean {
 export function createSavedRequestProtocol<R extends KeyedRequest>(
   deps: SavedRequestProtocolDeps<R>,
 ): SavedRequestProtocol<R> {
-  const { ledger, name, isValid, send } = deps;
+  const { ledger, name, isValid, send, onRemovedElsewhere } = deps;
   const store = createExternalStore<SavedRequestState<R>>(INITIAL);
   const update = (change: Partial<SavedRequestState<R>>) =>
     store.setState((state) => ({ ...state, ...change }));
@@ -118,7 +123,11 @@ export function createSavedRequestProtocol<R extends KeyedRequest>(
       // window is running (it reads the entry itself when it ends).
       stopWatching = ledger.onChange(name, () => {
         changes += 1;
-        if (!store.getSnapshot().sending) void read();
+        const shown = store.getSnapshot();
+        if (shown.sending) return;
+        void read().then(() => {
+          if (shown.entry.kind === 'saved' && store.getSnapshot().entry.kind === 'none') onRemovedElsewhere();
+        });
       });
     }
     await read();

@@ -18,7 +18,10 @@ export interface SavedRequestConfig<R extends KeyedRequest> {
   send(request: R): Promise<unknown>;
   /** The service's definite refusals after which the customer may give the request up. */
   giveUpStatuses: readonly number[];
-  /** After a confirmed success: clear the form and read the affected records again. */
+  /**
+   * After a confirmed success, here or in another window that removed the request (it sent it or gave it
+   * up): clear the form and read the affected records again.
+   */
   onSent(): void;
 }
 
@@ -52,6 +55,7 @@ export function useSavedRequest<R extends KeyedRequest>(config: SavedRequestConf
       name: config.name,
       isValid: (value): value is R => latest.current.isValid(value),
       send: (request) => latest.current.send(request),
+      onRemovedElsewhere: () => latest.current.onSent(),
     }),
   );
   useEffect(() => {
