@@ -1,16 +1,18 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
+import { loadAllEnglish, startCatalogue } from './messages/catalogue';
+import { createMemoryStorage } from './platform/memory-storage';
 
 // Waiting for a screen to settle may take a while on a loaded machine; it is never a measure of speed.
 configure({ asyncUtilTimeout: 3000 });
 
+// Blocks are rendered here without the lazy loading that brings them the rest of the English texts, and
+// test tables look texts up while they are collected: every text is there before any test file loads.
+await loadAllEnglish();
+
 // Screens and blocks are tested in English; the demo service's tests run without a document.
 beforeAll(async () => {
   if (typeof document === 'undefined') return;
-  const [{ startCatalogue }, { createMemoryStorage }] = await Promise.all([
-    import('./messages/catalogue'),
-    import('./platform/memory-storage'),
-  ]);
   await startCatalogue(createMemoryStorage());
 });
 

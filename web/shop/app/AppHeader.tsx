@@ -1,4 +1,4 @@
-import { lazy, Suspense, useId, useState } from 'react';
+import { Suspense, useId, useState } from 'react';
 import { Link } from 'react-router';
 import { type LocalBagBadge, useCartBadge } from '../bag/use-cart-badge';
 import { HeaderBrand } from '../catalogue/HeaderBrand';
@@ -10,6 +10,7 @@ import { sessionStore } from '../core/session';
 import { LANGUAGES, type Language, setLanguage } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
 import { AutoThemeIcon, BagIcon, GlobeIcon, MoonIcon, ProfileIcon, SunIcon } from '../ui/icons';
+import { lazyWithTexts } from './lazy-with-texts';
 
 /** The bar above most screens: brand, bag and account pills, then region, language and appearance. */
 export function AppHeader({ title }: { title?: string }) {
@@ -39,9 +40,7 @@ export function AppHeader({ title }: { title?: string }) {
 const NO_LOCAL_LINES: LocalBagBadge = { lineCount: 0, needsAttention: false };
 
 // The local bag's store is not needed to draw the first screen: its part of the badge arrives with it.
-const LocalBagBadgeReporter = lazy(async () => ({
-  default: (await import('./LocalBagBadgeReporter')).LocalBagBadgeReporter,
-}));
+const LocalBagBadgeReporter = lazyWithTexts(() => import('./LocalBagBadgeReporter'), 'LocalBagBadgeReporter');
 
 /**
  * "Cart" is the link's name; the badge (its count, or "Saved bag needs attention" behind the "!") is its

@@ -62,6 +62,26 @@ function loadTexts(language: Language): Promise<void> {
   return pending;
 }
 
+let allEnglish: Promise<void> | null = null;
+
+/**
+ * Fetches, once, the English texts beyond those of the shell and the storefront home. Every screen
+ * loaded later waits for them with its code, so no screen but the first can show a key for a text; a
+ * failed fetch fails that screen's load like its code would, and the next load tries again.
+ */
+export function loadAllEnglish(): Promise<void> {
+  allEnglish ??= import('./catalogue-en-more').then(
+    ({ moreEnglish }) => {
+      catalogueI18n.addResourceBundle('en', 'translation', moreEnglish, true, true);
+    },
+    (error: unknown) => {
+      allEnglish = null;
+      throw error;
+    },
+  );
+  return allEnglish;
+}
+
 let language: Language = 'en';
 let choiceStorage: KeyValueStorage | null = null;
 // Only the latest choice may switch the language; an earlier one still loading gives way to it.
@@ -110,6 +130,8 @@ export async function startCatalogue(
   limitMs: number = START_TEXTS_LIMIT_MS,
 ): Promise<void> {
   choiceStorage = storage;
+  // Fetched beside the first screen, which needs none of it.
+  loadAllEnglish().catch(() => {});
   const choice = ++latestChoice;
   const saved = readSavedChoice(storage);
   const arrived = loadTexts(saved).then(
