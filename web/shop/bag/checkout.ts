@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { ApiError } from '../core/api-error';
+import { RETAIL_ORDERS_KEY } from '../core/order-list-keys';
 import { translate } from '../messages/catalogue';
 import type { SupportedCurrency } from '../money/offer-terms';
 import type { CartApi } from './api';
@@ -79,7 +80,7 @@ export interface GroupOrderInput {
 
 function markOrdered(cache: CheckoutDeps['cache']) {
   void cache.invalidateQueries({ queryKey: cartQueryKey });
-  void cache.invalidateQueries({ queryKey: ['orders'] });
+  void cache.invalidateQueries({ queryKey: RETAIL_ORDERS_KEY });
 }
 
 /**

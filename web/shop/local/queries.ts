@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AccountKey } from '../bag/saved-bag';
 import { catalogueApi } from '../catalogue/api';
+import { LOCAL_ORDERS_KEY } from '../core/order-list-keys';
 import type { Principal } from '../core/session-store';
 import { localCatalogueApi } from './api';
 
@@ -200,7 +201,7 @@ export const bookingOrderKey = (orderId: string) => [LOCAL_KEY, 'order', orderId
 /** What a placed local order makes stale: the buyer's rights and orders, and deals whose stock moved. */
 export const ORDER_PLACED_STALE_KEYS = [
   [LOCAL_KEY, 'vouchers'],
-  [LOCAL_KEY, 'my-orders'],
+  LOCAL_ORDERS_KEY,
   [LOCAL_KEY, 'entitlements'],
   [LOCAL_KEY, 'deals'],
   [LOCAL_KEY, 'deal'],

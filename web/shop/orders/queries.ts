@@ -1,4 +1,5 @@
 import { infiniteQueryOptions, queryOptions } from '@tanstack/react-query';
+import { LOCAL_ORDERS_KEY, RETAIL_ORDERS_KEY } from '../core/order-list-keys';
 import type { Principal } from '../core/session-store';
 import { ordersApi } from './api';
 import { isWaitingPayment, type PaymentStage } from './online-payment';
@@ -10,10 +11,6 @@ export const RETAIL_ORDER_POLL_MS = 18_000;
 
 /** Refunds and refund requests of an order are read again this often while its screen is shown. */
 export const RETAIL_REFUNDS_POLL_MS = 30_000;
-
-/** Every read of retail orders begins with this key, so a checkout or a cancel can mark them all stale. */
-export const RETAIL_ORDERS_KEY = ['orders'] as const;
-export const LOCAL_ORDERS_KEY = ['ll', 'my-orders'] as const;
 
 export function retailOrderHistoryQuery(principal: Principal | null) {
   return infiniteQueryOptions({

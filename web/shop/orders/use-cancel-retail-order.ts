@@ -2,9 +2,10 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ApiError } from '../core/api-error';
 import { failureText } from '../core/failure-text';
+import { RETAIL_ORDERS_KEY } from '../core/order-list-keys';
 import { translate } from '../messages/catalogue';
 import { ordersApi } from './api';
-import { RETAIL_ORDERS_KEY, retailOrderQuery } from './queries';
+import { retailOrderQuery } from './queries';
 
 /** What the customer is told when a cancel fails: a shipped order has its own words. */
 export function cancelFailureMessage(error: unknown): string {
