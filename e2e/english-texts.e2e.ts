@@ -31,16 +31,13 @@ for (const signedIn of [false, true]) {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    let asked = false;
     await page.route(/\/catalogue-en-more-[^/]*\.js$/, async (route) => {
-      asked = true;
       await held;
       await route.continue();
     });
     await page.goto('/');
     await expect(page.locator('.pcard .price').first()).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Navigation' })).toBeVisible();
-    expect(asked).toBe(true);
     expect(await pageWords(page)).not.toMatch(KEY_SHOWN);
 
     // A later screen whose code has arrived still waits for the rest of English before it draws.

@@ -1,5 +1,5 @@
-// The English texts of every screen but the storefront home: fetched at start beside the first screen, and
-// waited for by every screen loaded later (see loadAllEnglish).
+// The English texts of every screen but the storefront home, fetched with the first screen loaded later
+// (see loadAllEnglish).
 
 import about from './en/about.json';
 import address from './en/address.json';

@@ -66,8 +66,9 @@ let allEnglish: Promise<void> | null = null;
 
 /**
  * Fetches, once, the English texts beyond those of the shell and the storefront home. Every screen
- * loaded later waits for them with its code, so no screen but the first can show a key for a text; a
- * failed fetch fails that screen's load like its code would, and the next load tries again.
+ * loaded later fetches them beside its code and waits for both, so no screen but the first can show a
+ * key for a text, and the first screen's own reads never share the network with them. A failed fetch
+ * fails that screen's load like its code would, and the next load tries again.
  */
 export function loadAllEnglish(): Promise<void> {
   allEnglish ??= import('./catalogue-en-more').then(
@@ -130,8 +131,6 @@ export async function startCatalogue(
   limitMs: number = START_TEXTS_LIMIT_MS,
 ): Promise<void> {
   choiceStorage = storage;
-  // Fetched beside the first screen, which needs none of it.
-  loadAllEnglish().catch(() => {});
   const choice = ++latestChoice;
   const saved = readSavedChoice(storage);
   const arrived = loadTexts(saved).then(
