@@ -1,10 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isPartnerOrderQuote, isPlacedPartnerOrder } from '../web/shop/local/records';
+import { partnerOrderQuoteShape, placedPartnerOrderShape } from '../web/shop/local/records';
 import { isValidDeliverySnapshot } from '../web/shop/money/delivery-snapshot';
 import { isValidOfferAgreement } from '../web/shop/money/offer-terms';
 import { DEAL_IDS, MODEL_TOWN_ADDRESS_ID, NEAR_GULBERG_ADDRESS_ID } from './seed-local';
 import { type DemoUnderTest, demoUnderTest } from './test-client';
+
+const isPartnerOrderQuote = (value: unknown) => partnerOrderQuoteShape.is(value);
+const isPlacedPartnerOrder = (value: unknown) => placedPartnerOrderShape.is(value);
 
 const CHAI_PARTNER = 'partner-chai-corner';
 const CHAI_GULBERG = 'store-chai-gulberg';

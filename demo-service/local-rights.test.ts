@@ -1,12 +1,22 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { isDynamicCode, isEntitlement, isPartnerOrder, isVoucher } from '../web/shop/local/records';
+import {
+  dynamicCodeShape,
+  entitlementShape,
+  partnerOrderShape,
+  voucherShape,
+} from '../web/shop/local/records';
 import { isValidDeliveryCode, isValidDeliveryTaskDetail } from '../web/shop/orders/delivery-task';
 import { partnerOrderRowShape } from '../web/shop/orders/partner-order';
 import { HELD_BOOKING_ORDER_ID, LOCAL_DELIVERY_ORDER_ID } from './seed';
 import { DEAL_IDS } from './seed-local';
 import { ACTIVE_PASS_ID, READY_VOUCHER_ID, voucherId } from './seed-vouchers';
 import { demoUnderTest } from './test-client';
+
+const isDynamicCode = (value: unknown) => dynamicCodeShape.is(value);
+const isEntitlement = (value: unknown) => entitlementShape.is(value);
+const isPartnerOrder = (value: unknown) => partnerOrderShape.is(value);
+const isVoucher = (value: unknown) => voucherShape.is(value);
 
 const MINUTE_MS = 60_000;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;

@@ -1,20 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { checkDeliveryPreview } from '../web/shop/local/api';
 import {
-  isAvailabilitySlot,
-  isDeal,
-  isDealSummary,
-  isLocalResource,
-  isPartner,
-  isPartnerCategory,
-  isPartnerDetail,
-  isResourceQuote,
+  availabilitySlotShape,
+  dealShape,
+  dealSummaryShape,
+  localResourceShape,
+  partnerCategoryShape,
+  partnerDetailShape,
+  partnerShape,
+  resourceQuoteShape,
 } from '../web/shop/local/records';
 import { buildCatchWeightSnapshot, isValidCatchWeightSnapshot } from '../web/shop/money/catch-weight';
 import { FULFILLMENT_MODES, isUuidText, isValidOfferTerms } from '../web/shop/money/offer-terms';
 import { MODEL_TOWN_ADDRESS_ID, NEAR_GULBERG_ADDRESS_ID } from './seed-local';
 import { demoUnderTest } from './test-client';
 import { instantAt, zonedText } from './zoned-time';
+
+const isAvailabilitySlot = (value: unknown) => availabilitySlotShape.is(value);
+const isDeal = (value: unknown) => dealShape.is(value);
+const isDealSummary = (value: unknown) => dealSummaryShape.is(value);
+const isLocalResource = (value: unknown) => localResourceShape.is(value);
+const isPartner = (value: unknown) => partnerShape.is(value);
+const isPartnerCategory = (value: unknown) => partnerCategoryShape.is(value);
+const isPartnerDetail = (value: unknown) => partnerDetailShape.is(value);
+const isResourceQuote = (value: unknown) => resourceQuoteShape.is(value);
 
 describe('local catalogue routes', () => {
   it('answer what the app accepts, for every partner and deal of the seed', async () => {

@@ -50,6 +50,9 @@ export const boolean: Field<boolean> = field((value): value is boolean => typeof
 export const finiteNumber: Field<number> = field(
   (value): value is number => typeof value === 'number' && Number.isFinite(value),
 );
+export const wholeNumber: Field<number> = field(
+  (value): value is number => typeof value === 'number' && Number.isSafeInteger(value),
+);
 /** Any value, kept as it came: for members a later check reads. */
 export const anything: Field<unknown> = { accepts: () => true, read: (value) => value };
 

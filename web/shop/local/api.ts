@@ -1,39 +1,39 @@
-import { acceptedBy, checkedItems, checkedRecord, isRecord } from '../core/answer-checks';
+import { checkedItems, checkedRecord, isRecord } from '../core/answer-checks';
 import { AppApi, type AppApiClient, pathSegment } from '../core/app-api';
 import { newUuid } from '../core/new-uuid';
 import { isValidDeliverySnapshot, type LocalDeliverySnapshot } from '../money/delivery-snapshot';
 import { isQuoteId } from '../money/weighing-formats';
 import {
   type AvailabilitySlot,
+  availabilitySlotShape,
   type Deal,
   type DealCategory,
   type DealSummary,
   type DynamicCode,
+  dealCategoryShape,
+  dealShape,
+  dealSummaryShape,
+  dynamicCodeShape,
   type Entitlement,
-  isAvailabilitySlot,
-  isDeal,
-  isDealCategory,
-  isDealSummary,
-  isDynamicCode,
-  isEntitlement,
-  isLocalResource,
-  isPartner,
-  isPartnerCategory,
-  isPartnerDetail,
-  isPartnerOrder,
-  isPartnerOrderQuote,
-  isPlacedPartnerOrder,
-  isResourceQuote,
-  isVoucher,
+  entitlementShape,
   type LocalResource,
+  localResourceShape,
   type Partner,
   type PartnerCategory,
   type PartnerDetail,
   type PartnerOrder,
   type PartnerOrderQuote,
   type PlacedPartnerOrder,
+  partnerCategoryShape,
+  partnerDetailShape,
+  partnerOrderQuoteShape,
+  partnerOrderShape,
+  partnerShape,
+  placedPartnerOrderShape,
   type ResourceQuote,
+  resourceQuoteShape,
   type Voucher,
+  voucherShape,
 } from './records';
 
 export const INVALID_DELIVERY_PREVIEW = 'Invalid delivery preview';
@@ -107,11 +107,6 @@ export interface LocalCatalogueApi {
   confirmLocalBooking(bookingId: string, signal?: AbortSignal): Promise<unknown>;
 }
 
-const items = <T>(answer: unknown, check: (value: unknown) => boolean, what: string) =>
-  checkedItems(answer, acceptedBy<T>(check), what);
-const record = <T>(answer: unknown, check: (value: unknown) => boolean, what: string) =>
-  checkedRecord(answer, acceptedBy<T>(check), what);
-
 /** A preview is used only when it is bound to exactly the partner, store, address and currency asked. */
 export function checkDeliveryPreview(answer: unknown, request: DeliveryPreviewRequest): DeliveryPreview {
   if (
@@ -128,41 +123,42 @@ export function checkDeliveryPreview(answer: unknown, request: DeliveryPreviewRe
 export function createLocalCatalogueApi(client: AppApiClient): LocalCatalogueApi {
   return {
     async listPartnerCategories(signal) {
-      return items(
+      return checkedItems(
         await client.get('/partner-categories', { signal }),
-        isPartnerCategory,
+        partnerCategoryShape,
         'partner category',
       );
     },
     async listPartners({ categoryId, q }, signal) {
       const answer = await client.get('/partners', { query: { category_id: categoryId, q }, signal });
-      return items(answer, isPartner, 'partner');
+      return checkedItems(answer, partnerShape, 'partner');
     },
     async getPartner(partnerId, signal) {
       const answer = await client.get(`/partners/${pathSegment(partnerId)}`, { signal });
-      return record(answer, isPartnerDetail, 'partner');
+      return checkedRecord(answer, partnerDetailShape, 'partner');
     },
     async listDealCategories(partnerId, signal) {
       const answer = await client.get('/partner-deal-categories', {
         query: { partner_id: partnerId },
         signal,
       });
-      return items(answer, isDealCategory, 'deal category');
+      return checkedItems(answer, dealCategoryShape, 'deal category');
     },
     async listDeals({ partnerId, categoryId, q }, signal) {
       const answer = await client.get('/partner-deals', {
         query: { partner_id: partnerId, category_id: categoryId, q },
         signal,
       });
-      return items(answer, isDealSummary, 'deal');
+      return checkedItems(answer, dealSummaryShape, 'deal');
     },
     async getDeal(dealId, signal) {
-      return record(await client.get(`/partner-deals/${pathSegment(dealId)}`, { signal }), isDeal, 'deal');
+      const answer = await client.get(`/partner-deals/${pathSegment(dealId)}`, { signal });
+      return checkedRecord(answer, dealShape, 'deal');
     },
     async quotePartnerOrder(body, signal) {
       // A read sent as POST: it reserves nothing, so it carries neither an idempotency key nor a reason.
       const answer = await client.post('/partner-orders/quote', body, { signal });
-      return record(answer, isPartnerOrderQuote, 'order quote');
+      return checkedRecord(answer, partnerOrderQuoteShape, 'order quote');
     },
     async placePartnerOrder(body, idempotencyKey, signal) {
       const answer = await client.post('/partner-orders', body, {
@@ -170,7 +166,7 @@ export function createLocalCatalogueApi(client: AppApiClient): LocalCatalogueApi
         reason: PLACE_ORDER_REASON,
         signal,
       });
-      return record(answer, isPlacedPartnerOrder, 'placed order');
+      return checkedRecord(answer, placedPartnerOrderShape, 'placed order');
     },
     async previewLocalDelivery(request, signal) {
       const { partner_id, store_id, address_id, currency } = request;
@@ -180,45 +176,49 @@ export function createLocalCatalogueApi(client: AppApiClient): LocalCatalogueApi
     },
     async listLocalResources(partnerId, signal) {
       const answer = await client.get('/local-resources', { query: { partner_id: partnerId }, signal });
-      return items(answer, isLocalResource, 'resource');
+      return checkedItems(answer, localResourceShape, 'resource');
     },
     async getResourceAvailability(resourceId, date, durationMinutes, signal) {
       const answer = await client.get(`/local-resources/${pathSegment(resourceId)}/availability`, {
         query: { date, duration_minutes: durationMinutes },
         signal,
       });
-      return items(answer, isAvailabilitySlot, 'availability slot');
+      return checkedItems(answer, availabilitySlotShape, 'availability slot');
     },
     async getResourceQuote(resourceId, start, end, signal) {
       const answer = await client.get(`/local-resources/${pathSegment(resourceId)}/quote`, {
         query: { start, end },
         signal,
       });
-      return record(answer, isResourceQuote, 'resource quote');
+      return checkedRecord(answer, resourceQuoteShape, 'resource quote');
     },
     async listEntitlements(signal) {
-      return items(await client.get('/local-entitlements', { signal }), isEntitlement, 'entitlement');
+      return checkedItems(
+        await client.get('/local-entitlements', { signal }),
+        entitlementShape,
+        'entitlement',
+      );
     },
     async getEntitlementCode(entitlementId, signal) {
       const answer = await client.get(`/local-entitlements/${pathSegment(entitlementId)}/dynamic-code`, {
         signal,
       });
-      return record(answer, isDynamicCode, 'access code');
+      return checkedRecord(answer, dynamicCodeShape, 'access code');
     },
     async listVouchers(filter = {}, signal) {
       const answer = await client.get('/partner-vouchers', {
         query: { status: filter.status, limit: filter.limit, offset: filter.offset },
         signal,
       });
-      return items(answer, isVoucher, 'voucher');
+      return checkedItems(answer, voucherShape, 'voucher');
     },
     async getVoucherCode(voucherId, signal) {
       const answer = await client.get(`/partner-vouchers/${pathSegment(voucherId)}/dynamic-code`, { signal });
-      return record(answer, isDynamicCode, 'redemption code');
+      return checkedRecord(answer, dynamicCodeShape, 'redemption code');
     },
     async getPartnerOrder(orderId, signal) {
       const answer = await client.get(`/partner-orders/${pathSegment(orderId)}`, { signal });
-      return record(answer, isPartnerOrder, 'local order');
+      return checkedRecord(answer, partnerOrderShape, 'local order');
     },
     async confirmLocalBooking(bookingId, signal) {
       return client.post(
