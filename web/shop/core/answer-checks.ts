@@ -38,12 +38,6 @@ export const field = <T>(accepts: (value: unknown) => value is T): Field<T> => (
   read: (value) => value as T,
 });
 
-/** A record kept as it came once a yes-or-no check accepts it; a shape says more, and should replace it. */
-export const acceptedBy = <T>(check: (value: unknown) => boolean): Field<T> => ({
-  accepts: check,
-  read: (value) => value as T,
-});
-
 export const text: Field<string> = field(isText);
 export const nonEmptyText: Field<string> = field((value): value is string => isText(value) && value !== '');
 export const boolean: Field<boolean> = field((value): value is boolean => typeof value === 'boolean');

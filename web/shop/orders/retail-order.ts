@@ -1,7 +1,7 @@
 import {
-  acceptedBy,
   anything,
   boolean,
+  field,
   type Infer,
   id,
   listOf,
@@ -18,7 +18,7 @@ const settlementShape = shape({
   rounding_adjustment: text,
   payable_amount: text,
 });
-const settlement = acceptedBy<CurrencySettlement>((value) => settlementShape.accepts(value));
+const settlement = field((value): value is CurrencySettlement => settlementShape.accepts(value));
 
 /** The shipment of a retail order; a rider has it while its status is `ASSIGNED` or `IN_TRANSIT`. */
 export const shipmentShape = shape({
