@@ -1,4 +1,4 @@
-import { Suspense, useId, useState } from 'react';
+import { lazy, Suspense, useId, useState } from 'react';
 import { Link } from 'react-router';
 import { type LocalBagBadge, useCartBadge } from '../bag/use-cart-badge';
 import { HeaderBrand } from '../catalogue/HeaderBrand';
@@ -10,7 +10,6 @@ import { sessionStore } from '../core/session';
 import { LANGUAGES, type Language, setLanguage } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
 import { AutoThemeIcon, BagIcon, GlobeIcon, MoonIcon, ProfileIcon, SunIcon } from '../ui/icons';
-import { lazyWithTexts } from './lazy-with-texts';
 
 /** The bar above most screens: brand, bag and account pills, then region, language and appearance. */
 export function AppHeader({ title }: { title?: string }) {
@@ -39,8 +38,11 @@ export function AppHeader({ title }: { title?: string }) {
 
 const NO_LOCAL_LINES: LocalBagBadge = { lineCount: 0, needsAttention: false };
 
-// The local bag's store is not needed to draw the first screen: its part of the badge arrives with it.
-const LocalBagBadgeReporter = lazyWithTexts(() => import('./LocalBagBadgeReporter'), 'LocalBagBadgeReporter');
+// The local bag's store is not needed to draw the first screen: its part of the badge arrives with it. It
+// shows no text, so unlike the screens it does not wait for the later English texts.
+const LocalBagBadgeReporter = lazy(async () => ({
+  default: (await import('./LocalBagBadgeReporter')).LocalBagBadgeReporter,
+}));
 
 /**
  * "Cart" is the link's name; the badge (its count, or "Saved bag needs attention" behind the "!") is its

@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import { PushHost } from '../account/PushHost';
 import { currentAccountKey } from '../bag/saved-bag';
 import { CatalogueBagProvider } from '../catalogue/catalogue-bag';
@@ -14,7 +14,6 @@ import { nativePlatform } from '../platform/native';
 import { loadPushPlugins } from '../platform/push-notifications';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { catalogueBag } from './catalogue-bag';
-import { lazyWithTexts } from './lazy-with-texts';
 import { localSearchBlock } from './local-search';
 import { RouteFocus } from './RouteFocus';
 import { RouteTable } from './RouteTable';
@@ -24,11 +23,11 @@ import { screenChrome } from './screen-chrome';
 const platform = nativePlatform();
 
 // The periodic Apple check draws nothing until the service asks for a sign-out, so its code (and the
-// account reads behind it) need not hold up the first screen.
-const AppleSignInValidator = lazyWithTexts(
-  () => import('../account/AppleSignInValidator'),
-  'AppleSignInValidator',
-);
+// account reads behind it) need not hold up the first screen. Placed here without its notice, it shows no
+// text, so unlike the screens it does not wait for the later English texts.
+const AppleSignInValidator = lazy(async () => ({
+  default: (await import('../account/AppleSignInValidator')).AppleSignInValidator,
+}));
 const fixedTokenClient = (token: string | null) => createFixedTokenClient(token);
 
 export function AppRoot() {
