@@ -178,11 +178,17 @@ test.describe('local bag placement', () => {
     await expect(confirmButton(page)).toBeDisabled();
     await agree(page);
     await confirmButton(page).click();
-    await expect(placedNotice(page)).toBeVisible();
+    // The result takes the place of the button pressed, and focus with it; shown again on opening the
+    // bag, it leaves focus where the page load put it.
+    await expect(placedNotice(page)).toBeFocused();
     await expect(page.getByRole('link', { name: 'View order' })).toBeVisible();
     const orders = await placedOrders(demo);
     expect(orders.map((order) => order.fulfillment_mode)).toEqual(['VOUCHER_REDEEM']);
     expectPlacementsUnchanged(await placements(demo), 1);
+    await page.reload();
+    await expect(placedNotice(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
 
     await page.getByRole('button', { name: 'Dismiss completed group' }).click();
     await expect(page.getByText('Your local services bag is empty')).toBeVisible();

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { AccountKey } from '../bag/saved-bag';
 import { useTranslate } from '../messages/use-translate';
 import { OfferAgreementView } from '../money/OfferAgreementView';
@@ -26,6 +27,7 @@ export function OrderGroupPanel({ account, groupId, group }: OrderGroupPanelProp
   const view = useOrderGroup(account, groupId, group);
   const { first } = view;
   const { attempt, order } = group;
+  const shownUnplaced = useRef(order === undefined);
   const zone = first.resourceTimezone || 'UTC';
 
   const mainLabel = view.placing
@@ -71,7 +73,12 @@ export function OrderGroupPanel({ account, groupId, group }: OrderGroupPanelProp
         {view.delivery && !order ? <GroupDeliveryAddress view={view} attempt={attempt} /> : null}
         <GroupLines view={view} ordered={order !== undefined} />
         {order ? (
-          <PlacedGroupOrder order={order} onDismiss={() => view.remove()} disabled={view.saving} />
+          <PlacedGroupOrder
+            order={order}
+            placedJustNow={shownUnplaced.current}
+            onDismiss={() => view.remove()}
+            disabled={view.saving}
+          />
         ) : (
           <>
             <p className="muted">{translate('local.quoteNotice')}</p>

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Link } from 'react-router';
 import { localOrderPath, Paths } from '../core/paths';
 import { useTranslate } from '../messages/use-translate';
@@ -5,20 +6,30 @@ import type { CurrencySettlement } from '../money/offer-terms';
 import { PriceTag } from '../money/PriceTag';
 import { SettlementView } from '../money/SettlementView';
 import { Button } from '../ui/Button';
+import { focusForReading } from '../ui/screen-focus';
 import type { PlacedPartnerOrder } from './records';
 
 interface PlacedGroupOrderProps {
   order: PlacedPartnerOrder;
+  /** The order was placed while the group was shown, rather than found placed on opening the bag. */
+  placedJustNow: boolean;
   onDismiss: () => void;
   disabled: boolean;
 }
 
 /** A group whose order was placed: its number and amounts until the customer dismisses it. */
-export function PlacedGroupOrder({ order, onDismiss, disabled }: PlacedGroupOrderProps) {
+export function PlacedGroupOrder({ order, placedJustNow, onDismiss, disabled }: PlacedGroupOrderProps) {
   const { translate } = useTranslate();
+  const titleRef = useRef<HTMLParagraphElement>(null);
+  // A new order takes the place of the button just pressed: when that left focus nowhere, it comes here.
+  useEffect(() => {
+    const title = titleRef.current;
+    const focusLost = document.activeElement === null || document.activeElement === document.body;
+    if (title && placedJustNow && focusLost) focusForReading(title);
+  }, [placedJustNow]);
   return (
     <div className="bag-totals" role="status">
-      <p className="bag-card__title">
+      <p ref={titleRef} className="bag-card__title">
         {translate('localUi.bag.placed', { number: order.order_no ?? order.id })}
       </p>
       <dl className="bag-totals__list">
