@@ -1,4 +1,4 @@
-import react from '@vitejs/plugin-react';
+import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { readBuildSettings } from './build-settings.ts';
 import { contentSecurityPolicy } from './security-policy.ts';
@@ -33,7 +33,7 @@ export const appDefines = {
 export default defineConfig({
   root: 'web/shop',
   publicDir: 'public',
-  plugins: [react(), contentSecurityPolicyTag(), serviceWorker()],
+  plugins: [preact(), contentSecurityPolicyTag(), serviceWorker()],
   define: appDefines,
   build: {
     outDir: '../../dist',

@@ -1,7 +1,15 @@
-import { cleanup, configure } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/preact';
+import { options } from 'preact';
 import { afterEach, beforeAll } from 'vitest';
 import { loadAllEnglish, startCatalogue } from './messages/catalogue';
 import { createMemoryStorage } from './platform/memory-storage';
+
+// The framework runs effects after the next frame is painted (a frame, or 35 ms at the latest). A document
+// without a screen paints no frame: effects run in the task after the render instead, under the test's
+// clock like any other task, so a render's effects never wait on a timer that an earlier test started.
+options.requestAnimationFrame = (afterPaint) => {
+  setTimeout(afterPaint);
+};
 
 // Waiting for a screen to settle may take a while on a loaded machine; it is never a measure of speed.
 configure({ asyncUtilTimeout: 3000 });

@@ -92,7 +92,7 @@ function SignedInDeletion({ deletion }: { deletion: ReturnType<typeof useAccount
                 maxLength={CURRENT_PASSWORD_MAX_LENGTH}
                 value={deletion.password}
                 disabled={busy}
-                onChange={(event) => deletion.setPassword(event.target.value)}
+                onChange={(event) => deletion.setPassword(event.currentTarget.value)}
               />
             </Field>
           ) : (
@@ -108,7 +108,7 @@ function SignedInDeletion({ deletion }: { deletion: ReturnType<typeof useAccount
               type="checkbox"
               checked={deletion.confirmed}
               disabled={busy}
-              onChange={(event) => deletion.setConfirmed(event.target.checked)}
+              onChange={(event) => deletion.setConfirmed(event.currentTarget.checked)}
             />
             <span>{translate('deletion.confirm')}</span>
           </label>

@@ -138,7 +138,7 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
             autoComplete="name"
             maxLength={ADDRESS_TEXT_MAX_LENGTH}
             value={draft.receiver_name}
-            onChange={(event) => setText('receiver_name', event.target.value)}
+            onChange={(event) => setText('receiver_name', event.currentTarget.value)}
           />
         </Field>
         <Field label={translate('address.phone')}>
@@ -150,14 +150,14 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
             maxLength={ADDRESS_TEXT_MAX_LENGTH}
             dir="ltr"
             value={draft.phone}
-            onChange={(event) => setText('phone', event.target.value)}
+            onChange={(event) => setText('phone', event.currentTarget.value)}
           />
         </Field>
         <Field label={translate('address.region')}>
           <SelectInput
             required
             value={draft.region_id}
-            onChange={(event) => setText('region_id', event.target.value)}
+            onChange={(event) => setText('region_id', event.currentTarget.value)}
           >
             <option value="">{translate('address.regionPlaceholder')}</option>
             {regions.map((region) => (
@@ -174,7 +174,7 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
             autoComplete="address-level2"
             maxLength={ADDRESS_TEXT_MAX_LENGTH}
             value={draft.city}
-            onChange={(event) => setText('city', event.target.value)}
+            onChange={(event) => setText('city', event.currentTarget.value)}
           />
         </Field>
         <Field label={translate('address.addressLine')}>
@@ -183,7 +183,7 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
             autoComplete="street-address"
             maxLength={ADDRESS_TEXT_MAX_LENGTH}
             value={draft.address_line}
-            onChange={(event) => setText('address_line', event.target.value)}
+            onChange={(event) => setText('address_line', event.currentTarget.value)}
           />
         </Field>
         <fieldset className="address-form__location stack">
@@ -195,7 +195,7 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
                 dir="ltr"
                 disabled={saving.isPending}
                 value={draft.latitude}
-                onChange={(event) => setText('latitude', event.target.value)}
+                onChange={(event) => setText('latitude', event.currentTarget.value)}
               />
             </Field>
             <Field label={translate('address.longitude')}>
@@ -204,7 +204,7 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
                 dir="ltr"
                 disabled={saving.isPending}
                 value={draft.longitude}
-                onChange={(event) => setText('longitude', event.target.value)}
+                onChange={(event) => setText('longitude', event.currentTarget.value)}
               />
             </Field>
           </div>
@@ -222,7 +222,9 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
           <input
             type="checkbox"
             checked={draft.is_default}
-            onChange={(event) => setDraft((current) => ({ ...current, is_default: event.target.checked }))}
+            onChange={(event) =>
+              setDraft((current) => ({ ...current, is_default: event.currentTarget.checked }))
+            }
           />
           <span>{translate('address.isDefault')}</span>
         </label>

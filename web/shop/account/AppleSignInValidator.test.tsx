@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
 import { renderWithApp } from '../testing/render-with-app';
@@ -12,7 +12,10 @@ const CHECK = 'POST /consumer/security/apple/validate';
 const fine: Answer = { body: { status: 'AUTHORIZED', reauthenticate: false } };
 
 /** Lets answers arrive and effects run without moving the clock. */
-const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
+const settle = () =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -27,13 +30,19 @@ describe('AppleSignInValidator', () => {
     await settle();
     expect(service.callsTo(CHECK)).toHaveLength(1);
 
-    await act(() => vi.advanceTimersByTimeAsync(APPLE_CHECK_INTERVAL_MS - 1000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(APPLE_CHECK_INTERVAL_MS - 1000);
+    });
     expect(service.callsTo(CHECK)).toHaveLength(1);
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
     expect(service.callsTo(CHECK)).toHaveLength(2);
 
     await act(() => sessionStore.logout());
-    await act(() => vi.advanceTimersByTimeAsync(3 * APPLE_CHECK_INTERVAL_MS));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3 * APPLE_CHECK_INTERVAL_MS);
+    });
     expect(service.callsTo(CHECK)).toHaveLength(2);
   });
 

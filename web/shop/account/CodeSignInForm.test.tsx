@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
@@ -256,7 +256,9 @@ describe('CodeSignInForm sign-in', () => {
     expect((await screen.findByRole('alert')).textContent).toContain('The result could not be confirmed.');
     expect(isDisabled(screen.getByRole('button', { name: 'Send code' }))).toBe(true);
     expect(screen.getByText('You can request another code in 60s.')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     expect(isDisabled(screen.getByRole('button', { name: 'Send code' }))).toBe(false);
   });
 });
@@ -268,9 +270,13 @@ describe('CodeSignInForm clock', () => {
     renderForm();
     const code = await requestCode(userEvent.setup());
     await userEvent.type(code, '123456');
-    act(() => vi.advanceTimersByTime(299_000));
+    act(() => {
+      vi.advanceTimersByTime(299_000);
+    });
     expect(screen.getByText('Code expires in 1s.')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(1_000));
+    act(() => {
+      vi.advanceTimersByTime(1_000);
+    });
     expect(screen.getByRole('alert').textContent).toContain(
       'This challenge has expired or was already used.',
     );
@@ -305,7 +311,9 @@ describe('CodeSignInForm clock', () => {
     expect(isDisabled(screen.getByRole('button', { name: 'Verify and continue' }))).toBe(true);
     expect(isDisabled(screen.getByRole('button', { name: 'Resend code' }))).toBe(true);
     expect(screen.getByText('You can request another code in 60s.')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(60_000));
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
     expect(isDisabled(screen.getByRole('button', { name: 'Verify and continue' }))).toBe(false);
     expect(isDisabled(screen.getByRole('button', { name: 'Resend code' }))).toBe(false);
   });

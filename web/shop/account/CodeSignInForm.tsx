@@ -234,13 +234,13 @@ export function CodeSignInForm({ mode = 'auth', returnPath = Paths.home, generat
               autoComplete={email ? 'email' : 'tel'}
               maxLength={email ? EMAIL_MAX_LENGTH : PHONE_MAX_LENGTH}
               autoCapitalize="none"
-              spellCheck={false}
+              spellcheck={false}
               dir="ltr"
               aria-describedby={hintId}
               required
               value={state.identifier}
               disabled={locked}
-              onChange={(event) => edit({ type: 'identifierChanged', identifier: event.target.value })}
+              onChange={(event) => edit({ type: 'identifierChanged', identifier: event.currentTarget.value })}
             />
           </Field>
           <p id={hintId} className="field-hint">
@@ -254,7 +254,7 @@ export function CodeSignInForm({ mode = 'auth', returnPath = Paths.home, generat
               value={state.channel}
               disabled={locked}
               onChange={(event) =>
-                edit({ type: 'channelChanged', channel: event.target.value as OtpChannel })
+                edit({ type: 'channelChanged', channel: event.currentTarget.value as OtpChannel })
               }
             >
               {channels.map((channel) => (
@@ -284,7 +284,7 @@ export function CodeSignInForm({ mode = 'auth', returnPath = Paths.home, generat
                 dir="ltr"
                 value={state.code}
                 disabled={busy || state.legacyPasswordRequired}
-                onChange={(event) => dispatch({ type: 'codeChanged', code: event.target.value })}
+                onChange={(event) => dispatch({ type: 'codeChanged', code: event.currentTarget.value })}
               />
             </Field>
             {state.legacyPasswordRequired ? (
@@ -298,7 +298,9 @@ export function CodeSignInForm({ mode = 'auth', returnPath = Paths.home, generat
                     autoComplete="current-password"
                     value={state.password}
                     disabled={busy}
-                    onChange={(event) => dispatch({ type: 'passwordChanged', password: event.target.value })}
+                    onChange={(event) =>
+                      dispatch({ type: 'passwordChanged', password: event.currentTarget.value })
+                    }
                   />
                 </Field>
               </>

@@ -108,7 +108,7 @@ export function EmailVerificationCard({ email, generation, reload }: EmailVerifi
                   maxLength={6}
                   value={code}
                   disabled={busy}
-                  onChange={(event) => setCode(event.target.value.replace(/\D/g, '').slice(0, 6))}
+                  onChange={(event) => setCode(event.currentTarget.value.replace(/\D/g, '').slice(0, 6))}
                 />
               </Field>
               <Button type="submit" block disabled={busy || !CODE.test(code)}>

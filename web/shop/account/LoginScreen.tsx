@@ -140,12 +140,12 @@ export function LoginScreen() {
                 name="username"
                 autoCapitalize="none"
                 autoCorrect="off"
-                spellCheck={false}
+                spellcheck={false}
                 autoComplete="username"
                 maxLength={EMAIL_MAX_LENGTH}
                 dir="ltr"
                 value={identifier}
-                onChange={(event) => setIdentifier(event.target.value)}
+                onChange={(event) => setIdentifier(event.currentTarget.value)}
               />
             </Field>
             <Field label={translate('login.password')}>
@@ -155,7 +155,7 @@ export function LoginScreen() {
                 autoComplete="current-password"
                 dir="ltr"
                 value={password}
-                onChange={(event) => setPassword(event.target.value)}
+                onChange={(event) => setPassword(event.currentTarget.value)}
               />
             </Field>
             <Button type="submit" block disabled={busy || identifier === '' || password === ''}>

@@ -160,7 +160,7 @@ export function LoginSecuritySection() {
                 maxLength={CURRENT_PASSWORD_MAX_LENGTH}
                 value={current}
                 disabled={busy}
-                onChange={(event) => setCurrent(event.target.value)}
+                onChange={(event) => setCurrent(event.currentTarget.value)}
               />
             </Field>
           ) : (
@@ -173,7 +173,7 @@ export function LoginSecuritySection() {
                   maxLength={NEW_PASSWORD_MAX_LENGTH}
                   value={newPassword}
                   disabled={busy}
-                  onChange={(event) => setNewPassword(event.target.value)}
+                  onChange={(event) => setNewPassword(event.currentTarget.value)}
                 />
               </Field>
               <Field label={translate('security.repeatPassword')}>
@@ -183,7 +183,7 @@ export function LoginSecuritySection() {
                   maxLength={NEW_PASSWORD_MAX_LENGTH}
                   value={repeat}
                   disabled={busy}
-                  onChange={(event) => setRepeat(event.target.value)}
+                  onChange={(event) => setRepeat(event.currentTarget.value)}
                 />
               </Field>
             </>
@@ -193,7 +193,7 @@ export function LoginSecuritySection() {
               type="checkbox"
               checked={confirmed}
               disabled={busy}
-              onChange={(event) => setConfirmed(event.target.checked)}
+              onChange={(event) => setConfirmed(event.currentTarget.checked)}
             />
             <span>{translate('security.confirm')}</span>
           </label>

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { renderWithApp } from '../testing/render-with-app';
 import { signedInForEachTest } from '../testing/signed-in-tests';

@@ -112,7 +112,7 @@ function LanguageSelect({ onFailure }: { onFailure: (failed: boolean) => void })
         className="field__select"
         aria-label={translate('app.language')}
         value={language}
-        onChange={(event) => choose(event.target.value as Language)}
+        onChange={(event) => choose(event.currentTarget.value as Language)}
       >
         {LANGUAGES.map((code) => (
           <option key={code} value={code}>
@@ -138,7 +138,7 @@ function AppearanceSelect() {
         className="field__select"
         aria-label={translate('refresh.theme')}
         value={appearance}
-        onChange={(event) => setAppearance(event.target.value as Appearance)}
+        onChange={(event) => setAppearance(event.currentTarget.value as Appearance)}
       >
         {APPEARANCES.map((choice) => (
           <option key={choice} value={choice}>

@@ -17,7 +17,7 @@ interface ScreenFailureBoundaryProps {
 export class ScreenFailureBoundary extends Component<ScreenFailureBoundaryProps, { failed: boolean }> {
   override state = { failed: false };
 
-  static getDerivedStateFromError() {
+  static override getDerivedStateFromError() {
     return { failed: true };
   }
 

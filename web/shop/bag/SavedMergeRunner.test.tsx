@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { createExternalStore } from '../core/external-store';
 import { aSessionState } from '../testing/session-builders';
@@ -39,7 +39,10 @@ function renderRunner(userId: string | null) {
   return { bag, invalidate, switchTo, finishAll, changeElsewhere };
 }
 
-const online = () => act(() => window.dispatchEvent(new Event('online')));
+const online = () =>
+  act(() => {
+    window.dispatchEvent(new Event('online'));
+  });
 
 describe('SavedMergeRunner', () => {
   it('runs at sign-in and on every return online, then marks the cart stale', async () => {

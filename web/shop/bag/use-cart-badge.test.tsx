@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
@@ -9,7 +9,7 @@ import { useCartBadge } from './use-cart-badge';
 
 const BAG_KEY = 'twk.shop.retailBag.v2';
 
-function wrapper({ children }: { children: ReactNode }) {
+function wrapper({ children }: { children?: ReactNode }) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import type { MouseEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CategoryPlaceholderIcon } from '../ui/icons';
 import { RatioImage } from '../ui/RatioImage';
 import { slideLink } from './link-rules';

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sessionStore } from '../core/session';
@@ -129,7 +129,7 @@ describe('HeaderBrand', () => {
 
     sessionStore.setMerchant(null);
     expect(await screen.findByText('Tarnwick')).toBeTruthy();
-    expect(service.calls.at(-1)?.query.toString()).toBe('');
+    await waitFor(() => expect(service.calls.at(-1)?.query.toString()).toBe(''));
   });
 
   it('puts a screen title first and shows no logo with it', async () => {

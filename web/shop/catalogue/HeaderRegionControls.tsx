@@ -34,7 +34,7 @@ export function HeaderRegionControls() {
         <select
           className="field__select"
           value={region?.regionId ?? ''}
-          onChange={(event) => void regionChooser.chooseRegion(event.target.value, listed)}
+          onChange={(event) => void regionChooser.chooseRegion(event.currentTarget.value, listed)}
         >
           <option value="">{translate('shop.allRegions')}</option>
           {unlisted ? <option value={unlisted.regionId}>{unlisted.regionName}</option> : null}

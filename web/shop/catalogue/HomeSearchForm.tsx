@@ -20,7 +20,7 @@ export function HomeSearchForm() {
       <TextInput
         type="search"
         value={text}
-        onChange={(event) => setText(event.target.value)}
+        onChange={(event) => setText(event.currentTarget.value)}
         placeholder={translate('shop.search')}
         aria-label={translate('shop.search')}
         enterKeyHint="search"

@@ -1,5 +1,5 @@
 import createDOMPurify, { type Config } from 'dompurify';
-import type { TrustedHTML, TrustedTypesWindow } from 'trusted-types/lib';
+import type { TrustedTypesWindow } from 'trusted-types/lib';
 import { stripEventHandlers } from './strip-event-handlers';
 
 /**
@@ -76,10 +76,13 @@ export function sanitizeRichText(html: string): string {
   }) as string;
 }
 
-/** The sanitised rich text as the value the page accepts for inner HTML. */
-function richTextMarkup(html: string): string | TrustedHTML {
+/**
+ * The sanitised rich text as the value the page accepts for inner HTML. The framework hands the value
+ * to `innerHTML` as it is, so a trusted value passes the page's policy; its types only know text.
+ */
+function richTextMarkup(html: string): string {
   const clean = sanitizeRichText(html);
-  return parserPolicy ? parserPolicy.createHTML(clean) : clean;
+  return parserPolicy ? (parserPolicy.createHTML(clean) as unknown as string) : clean;
 }
 
 /**

@@ -49,7 +49,7 @@ export function SearchFilterBar({ categories, filters, onChange }: SearchFilterB
           min={0}
           step="any"
           value={filters.priceMin}
-          onChange={(event) => onChange({ ...filters, priceMin: event.target.value })}
+          onChange={(event) => onChange({ ...filters, priceMin: event.currentTarget.value })}
           placeholder={minLabel}
           aria-label={minLabel}
         />
@@ -60,7 +60,7 @@ export function SearchFilterBar({ categories, filters, onChange }: SearchFilterB
           min={0}
           step="any"
           value={filters.priceMax}
-          onChange={(event) => onChange({ ...filters, priceMax: event.target.value })}
+          onChange={(event) => onChange({ ...filters, priceMax: event.currentTarget.value })}
           placeholder={maxLabel}
           aria-label={maxLabel}
         />

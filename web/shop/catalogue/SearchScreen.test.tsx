@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { type ComponentType, lazy } from 'react';
 import { Route, Routes, useLocation } from 'react-router';
@@ -73,11 +73,11 @@ beforeEach(() => {
 });
 
 describe('SearchScreen before a search', () => {
-  it('prompts for a search when there are no recent searches', () => {
+  it('prompts for a search when there are no recent searches', async () => {
     stubShop([]);
     showSearch();
     expect(screen.getByText('Search for products by name or code')).toBeTruthy();
-    expect(field()).toBe(document.activeElement);
+    await waitFor(() => expect(field()).toBe(document.activeElement));
   });
 
   it('searches a recent text again, moving it to the front, and clears the list', async () => {

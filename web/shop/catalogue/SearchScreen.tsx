@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { type FormEvent, type ReactNode, Suspense, useCallback, useState } from 'react';
+import { type FormEvent, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
 import { useExternalStore } from '../core/external-store';
 import { productPath } from '../core/paths';
@@ -53,6 +53,11 @@ export function SearchScreen() {
     setParams({ q: next });
     setRecent(addRecentSearch(deviceStorage.persistent, next));
   };
+  // The field takes the focus when the screen opens: an `autofocus` attribute only counts at page load.
+  const form = useRef<HTMLFormElement>(null);
+  useEffect(() => {
+    form.current?.querySelector('input')?.focus();
+  }, []);
   const submit = (event: FormEvent) => {
     event.preventDefault();
     search(text);
@@ -62,16 +67,15 @@ export function SearchScreen() {
     <>
       <ScreenHeader title={translate('search.title')} />
       <main className="screen stack">
-        <form className="home-search" onSubmit={submit}>
+        <form ref={form} className="home-search" onSubmit={submit}>
           <SearchIcon className="icon--md home-search__icon" />
           <TextInput
             type="search"
             value={text}
-            onChange={(event) => setText(event.target.value)}
+            onChange={(event) => setText(event.currentTarget.value)}
             placeholder={translate('search.placeholder')}
             aria-label={translate('search.placeholder')}
             enterKeyHint="search"
-            autoFocus
           />
           <button type="submit" className="visually-hidden">
             {translate('search.submit')}

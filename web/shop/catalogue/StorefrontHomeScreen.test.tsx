@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes, useLocation } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -257,18 +257,26 @@ describe('BannerCarousel', () => {
     renderWithApp(<BannerCarousel regionId={undefined} />);
     await screen.findByRole('button', { name: 'Image 3' });
     expect(current()).toBe('One');
-    await act(() => vi.advanceTimersByTimeAsync(4000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4000);
+    });
     expect(current()).toBe('Two');
 
     await act(async () => screen.getByRole('button', { name: 'Image 1' }).click());
     expect(current()).toBe('One');
-    await act(() => vi.advanceTimersByTimeAsync(2900));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2900);
+    });
     expect(current()).toBe('One');
-    await act(() => vi.advanceTimersByTimeAsync(4000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4000);
+    });
     expect(current()).toBe('Two');
 
     document.querySelector('.carousel__track')?.dispatchEvent(new Event('touchstart', { bubbles: true }));
-    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20_000);
+    });
     expect(current()).toBe('Two');
   });
 
@@ -278,10 +286,14 @@ describe('BannerCarousel', () => {
     renderWithApp(<BannerCarousel regionId={undefined} />);
     await screen.findByRole('button', { name: 'Image 3' });
     const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
-    await act(() => vi.advanceTimersByTimeAsync(12_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(12_000);
+    });
     expect(current()).toBe('One');
     hidden.mockReturnValue(false);
-    await act(() => vi.advanceTimersByTimeAsync(4000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4000);
+    });
     expect(current()).toBe('Two');
   });
 
@@ -293,7 +305,9 @@ describe('BannerCarousel', () => {
     stubService({ 'GET /banners': list(slides), 'GET /media/images': list([]) });
     renderWithApp(<BannerCarousel regionId={undefined} />);
     await screen.findByRole('button', { name: 'Image 3' });
-    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20_000);
+    });
     expect(current()).toBe('One');
     await act(async () => screen.getByRole('button', { name: 'Image 3' }).click());
     expect(current()).toBe('Three');

@@ -42,9 +42,5 @@ export function useCatalogueBag(): CatalogueBag {
 /** Whether the saved bag needs attention before anything more can be added; follows the bag's changes. */
 export function useSavedBagBlocked(): boolean {
   const bag = useCatalogueBag();
-  return useSyncExternalStore(
-    bag.subscribe,
-    () => bag.isSavedBagBlocked(),
-    () => bag.isSavedBagBlocked(),
-  );
+  return useSyncExternalStore(bag.subscribe, () => bag.isSavedBagBlocked());
 }

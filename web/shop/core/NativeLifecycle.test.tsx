@@ -1,5 +1,5 @@
 import { focusManager } from '@tanstack/react-query';
-import { act, render } from '@testing-library/react';
+import { act, render } from '@testing-library/preact';
 import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppShellPlugin, ListenerHandle } from '../platform/app-shell';

@@ -1,5 +1,5 @@
 import { type QueryClient, useQueryClient } from '@tanstack/react-query';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '../platform/memory-storage';
@@ -40,13 +40,20 @@ describe('SessionGate', () => {
 
   it('gives every sign-in its own cache, and signing out another one', async () => {
     const { session, caches } = setup();
-    await act(() => session.hydrate());
-    await act(() => session.login(aLoginResponse()));
-    await act(() => session.login(aLoginResponse({}, { uid: 'u2' }) as never));
-    await act(() => session.logout());
-    // Signed out, first account, signed out while the second signs in, second account, signed out.
-    expect(caches).toHaveLength(5);
-    expect(new Set(caches).size).toBe(5);
+    // The cache each settled state is shown under: signed out, first account, second account, signed out.
+    const shownUnder: QueryClient[] = [];
+    for (const step of [
+      () => session.hydrate(),
+      () => session.login(aLoginResponse()),
+      () => session.login(aLoginResponse({}, { uid: 'u2' }) as never),
+      () => session.logout(),
+    ]) {
+      await act(step);
+      shownUnder.push(caches.at(-1)!);
+    }
+    expect(new Set(shownUnder).size).toBe(4);
+    // No cache is ever shown twice, whatever states were drawn between the steps.
+    expect(new Set(caches).size).toBe(caches.length);
     const before = caches.length;
     act(() => session.setRegion({ regionId: 'r1', regionName: 'Lahore' }));
     expect(caches).toHaveLength(before);

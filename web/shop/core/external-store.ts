@@ -31,5 +31,5 @@ export function createExternalStore<S>(initial: S): WritableStore<S> {
 
 /** Reads a store from a component; re-renders when the snapshot changes. */
 export function useExternalStore<S>(store: ExternalStore<S>): S {
-  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  return useSyncExternalStore(store.subscribe, store.getSnapshot);
 }

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook } from '@testing-library/react';
+import { act, renderHook } from '@testing-library/preact';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from '../platform/memory-storage';
@@ -22,7 +22,7 @@ async function signedInSession() {
 
 function renderSignOut(session: SessionStore) {
   const client = createSessionQueryClient();
-  const wrapper = ({ children }: { children: ReactNode }) => (
+  const wrapper = ({ children }: { children?: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
   return renderHook(() => useSignOut(session), { wrapper }).result;

@@ -71,7 +71,7 @@ export function AvailableTimesPicker({
           value={date}
           min={dates?.first}
           max={dates?.last}
-          onChange={(event) => changeDate(event.target.value)}
+          onChange={(event) => changeDate(event.currentTarget.value)}
         />
       </Field>
       <Field label={translate('localUi.duration')}>
@@ -83,7 +83,7 @@ export function AvailableTimesPicker({
           max={MAX_DURATION_MINUTES}
           step={1}
           value={durationText}
-          onChange={(event) => changeDuration(event.target.value)}
+          onChange={(event) => changeDuration(event.currentTarget.value)}
         />
       </Field>
       {!valid && dates !== undefined ? <ErrorNotice>{translate('localUi.invalidWindow')}</ErrorNotice> : null}
@@ -133,7 +133,7 @@ export function AvailableTimesPicker({
               className="ltr"
               placeholder={WINDOW_PLACEHOLDER}
               value={start}
-              onChange={(event) => onChange(event.target.value, end)}
+              onChange={(event) => onChange(event.currentTarget.value, end)}
             />
           </Field>
           <Field label={translate('localUi.end')}>
@@ -141,7 +141,7 @@ export function AvailableTimesPicker({
               className="ltr"
               placeholder={WINDOW_PLACEHOLDER}
               value={end}
-              onChange={(event) => onChange(start, event.target.value)}
+              onChange={(event) => onChange(start, event.currentTarget.value)}
             />
           </Field>
         </div>

@@ -68,7 +68,7 @@ export function StoreChoiceCard({ deal, page }: CardProps) {
         <SelectInput
           value={page.storeId ?? ''}
           disabled={partner.isPending || partner.isError}
-          onChange={(event) => page.chooseStore(event.target.value || undefined)}
+          onChange={(event) => page.chooseStore(event.currentTarget.value || undefined)}
         >
           <option value="">
             {translate(page.mode === 'VOUCHER_REDEEM' ? 'localUi.noPurchaseStore' : 'localUi.chooseStore')}
@@ -166,7 +166,7 @@ function BookingChoice({ page }: { page: DealPage }) {
         <SelectInput
           value={resource?.id ?? ''}
           disabled={page.saving || resources.isFetching || resources.isError}
-          onChange={(event) => page.chooseResource(event.target.value || undefined)}
+          onChange={(event) => page.chooseResource(event.currentTarget.value || undefined)}
         >
           <option value="">{translate('localUi.chooseResource')}</option>
           {page.storeResources.map((entry) => (
@@ -290,7 +290,7 @@ export function QuantityCard({ deal, page }: CardProps) {
               className="ltr"
               value={page.estimate}
               aria-invalid={page.estimate !== '' && !page.snapshotValid}
-              onChange={(event) => page.setEstimate(event.target.value)}
+              onChange={(event) => page.setEstimate(event.currentTarget.value)}
             />
           </Field>
           <p className="muted">{estimateLimitsText(rule, deal.pricing_unit ?? '')}</p>

@@ -133,7 +133,7 @@ function DeliveryCheck({ partnerId, storeId }: PanelProps) {
         <SelectInput
           value={addressId}
           disabled={check.isPending}
-          onChange={(event) => changeInputs(() => setAddressId(event.target.value))}
+          onChange={(event) => changeInputs(() => setAddressId(event.currentTarget.value))}
         >
           <option value="">{translate('deliveryPreview.choose')}</option>
           {list.map((address) => (
@@ -147,7 +147,7 @@ function DeliveryCheck({ partnerId, storeId }: PanelProps) {
         <SelectInput
           value={currency}
           disabled={check.isPending}
-          onChange={(event) => changeInputs(() => setCurrency(event.target.value))}
+          onChange={(event) => changeInputs(() => setCurrency(event.currentTarget.value))}
         >
           {SUPPORTED_CURRENCIES.map((code) => (
             <option key={code} value={code}>

@@ -44,7 +44,7 @@ export function GroupDeliveryAddress({
         <SelectInput
           value={view.first.deliveryAddressId ?? ''}
           disabled={disabled}
-          onChange={(event) => view.chooseAddress(event.target.value)}
+          onChange={(event) => view.chooseAddress(event.currentTarget.value)}
         >
           <option value="" disabled>
             {translate('localDelivery.chooseAddress')}

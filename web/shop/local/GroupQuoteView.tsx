@@ -77,7 +77,7 @@ export function GroupQuoteView({ view }: { view: OrderGroupView }) {
               type="checkbox"
               checked={view.ticked}
               disabled={view.busy}
-              onChange={(event) => view.setTicked(event.target.checked)}
+              onChange={(event) => view.setTicked(event.currentTarget.checked)}
             />
             <span>
               {[

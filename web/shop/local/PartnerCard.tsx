@@ -1,4 +1,3 @@
-import type { KeyboardEvent } from 'react';
 import { Card } from '../ui/Card';
 import { DealPlaceholderIcon } from '../ui/icons';
 import type { Partner } from './records';

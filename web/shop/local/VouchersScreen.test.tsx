@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { anEntitlement, aVoucher } from '../testing/local-records';
@@ -23,7 +23,10 @@ function freshCodes() {
 
 const renderScreen = () => renderWithApp(<VouchersScreen />, { route: '/local/vouchers' });
 const qr = () => screen.queryByRole('img', { name: 'QR code' }) as HTMLImageElement | null;
-const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+const advance = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 
 signedInForEachTest();
 

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { OfferTermsView } from './OfferTermsView';
 import type { OfferPaymentTerms } from './offer-terms';
@@ -12,7 +12,7 @@ const terms: OfferPaymentTerms = {
   usage_payment: 'TOTAL',
 };
 
-function paragraphs(container: HTMLElement): string[] {
+function paragraphs(container: Element): string[] {
   return [...container.querySelectorAll('p')].map((p) => p.textContent ?? '');
 }
 

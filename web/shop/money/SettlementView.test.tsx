@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import type { CurrencySettlement } from './offer-terms';
 import { SettlementView } from './SettlementView';
@@ -11,7 +11,7 @@ const settlement: CurrencySettlement = {
   payable_amount: '1500',
 };
 
-function rows(container: HTMLElement) {
+function rows(container: Element) {
   return [...container.querySelectorAll('dl > div')].map((row) => [
     row.querySelector('dt')?.textContent,
     row.querySelector('dd')?.textContent,

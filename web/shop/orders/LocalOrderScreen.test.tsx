@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { PartnerOrder } from '../local/records';
@@ -184,7 +184,9 @@ describe('confirming a held booking', () => {
     renderOrder();
     const confirm = await screen.findByRole('button', { name: 'Confirm booking' });
     expect((confirm as HTMLButtonElement).disabled).toBe(false);
-    await act(() => vi.advanceTimersByTimeAsync(15_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(15_000);
+    });
     const refreshNotice = await screen.findByText(
       'Could not refresh this order. Showing the last loaded details; actions are paused.',
     );
@@ -205,7 +207,9 @@ describe('confirming a held booking', () => {
     stubService({ [ORDER_PATH]: [answer(), refusal(404, 'order_not_found')] });
     renderOrder();
     expect(await screen.findByText('Transaction store: Chai Corner')).toBeTruthy();
-    await act(() => vi.advanceTimersByTimeAsync(15_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(15_000);
+    });
     expect(await screen.findByText('Order not found or access is no longer available.')).toBeTruthy();
     expect(screen.queryByText('Transaction store: Chai Corner')).toBeNull();
   });
@@ -301,19 +305,27 @@ describe('re-reading while shown', () => {
     await screen.findByText(aDeliveryCode().code);
     const counts = () => [ORDER_PATH, TASKS_PATH, CODE_PATH].map((path) => service.callsTo(path).length);
     const start = counts();
-    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(30_000);
+    });
     expect(counts()).toEqual([start[0]! + 2, start[1]! + 3, start[2]! + 2]);
 
     setVisibility('hidden');
     const hidden = counts();
-    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60_000);
+    });
     expect(counts()).toEqual(hidden);
 
     setVisibility('visible');
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
     view.unmount();
     const left = counts();
-    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(60_000);
+    });
     expect(counts()).toEqual(left);
   });
 });

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Principal } from '../core/session-store';
@@ -123,12 +123,18 @@ describe('MerchantPaymentPanel evidence', () => {
     const service = stubService({ [RECORD]: record() });
     renderPanel();
     expect(await screen.findByText('Order payable')).toBeTruthy();
-    await act(() => vi.advanceTimersByTimeAsync(29_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(29_000);
+    });
     expect(service.callsTo(RECORD)).toHaveLength(1);
-    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1_000);
+    });
     expect(service.callsTo(RECORD)).toHaveLength(2);
     setVisibility('hidden');
-    await act(() => vi.advanceTimersByTimeAsync(90_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(90_000);
+    });
     expect(service.callsTo(RECORD)).toHaveLength(2);
   });
 
@@ -143,7 +149,8 @@ describe('MerchantPaymentPanel evidence', () => {
     renderPanel();
     expect(await screen.findByRole('heading', { name: 'Platform collection' })).toBeTruthy();
     expect(await screen.findByText('Payment verified')).toBeTruthy();
-    expect(screen.getAllByRole('region', { name: 'Online payment' })).toHaveLength(1);
+    // The balance stage was never paid online: its card goes once its read has answered.
+    await waitFor(() => expect(screen.getAllByRole('region', { name: 'Online payment' })).toHaveLength(1));
     expect(panel().textContent).toContain('Payment before service / redemption: No recorded condition');
     expect(panel().textContent).toContain('Platform received');
     expect(panel().textContent).not.toContain('Only recorded merchant receipts satisfy these conditions.');

@@ -141,7 +141,7 @@ function RequestFields({ view }: { view: PanelView }) {
             <SelectInput
               value={view.resolution}
               disabled={locked}
-              onChange={(event) => view.choose(event.target.value)}
+              onChange={(event) => view.choose(event.currentTarget.value)}
             >
               {resolutionOptions(view.rights).map((option) => (
                 <option key={option} value={option}>
@@ -157,7 +157,7 @@ function RequestFields({ view }: { view: PanelView }) {
                 type="checkbox"
                 checked={view.form.confirmed}
                 disabled={locked}
-                onChange={(event) => view.change({ confirmed: event.target.checked })}
+                onChange={(event) => view.change({ confirmed: event.currentTarget.checked })}
               />
               <span>{translate('afterSales.confirm')}</span>
             </label>
@@ -170,7 +170,7 @@ function RequestFields({ view }: { view: PanelView }) {
           inputMode="decimal"
           value={view.form.amount}
           disabled={locked}
-          onChange={(event) => view.change({ amount: event.target.value })}
+          onChange={(event) => view.change({ amount: event.currentTarget.value })}
         />
       </Field>
       <Field label={translate('merchantRefund.reason')}>
@@ -179,7 +179,7 @@ function RequestFields({ view }: { view: PanelView }) {
           maxLength={REASON_MAX}
           value={view.form.reason}
           disabled={locked}
-          onChange={(event) => view.change({ reason: event.target.value })}
+          onChange={(event) => view.change({ reason: event.currentTarget.value })}
         />
       </Field>
     </>

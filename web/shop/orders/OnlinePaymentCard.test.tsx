@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
@@ -70,17 +70,27 @@ describe('OnlinePaymentCard', () => {
     renderWithApp(<OnlinePaymentCard orderId="o1" />);
     expect(await screen.findByText('Awaiting payment')).toBeTruthy();
     setVisibility('hidden');
-    await act(() => vi.advanceTimersByTimeAsync(15_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(15_000);
+    });
     expect(service.callsTo(RETAIL)).toHaveLength(1);
     // Coming back reads it at once (it is no longer fresh), then every 5 s again.
     setVisibility('visible');
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
     expect(service.callsTo(RETAIL)).toHaveLength(2);
-    await act(() => vi.advanceTimersByTimeAsync(4_900));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4_900);
+    });
     expect(service.callsTo(RETAIL)).toHaveLength(2);
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
     expect(await screen.findByText('Payment verified')).toBeTruthy();
-    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20_000);
+    });
     expect(service.callsTo(RETAIL)).toHaveLength(3);
   });
 

@@ -82,7 +82,7 @@ export function RefundApplicationCard({ order, principal }: RefundApplicationCar
             <SelectInput
               value={form.lineId}
               disabled={view.fieldsLocked}
-              onChange={(event) => view.change('lineId', event.target.value)}
+              onChange={(event) => view.change('lineId', event.currentTarget.value)}
             >
               <option value="">—</option>
               {view.lines.map((line) => (
@@ -100,7 +100,7 @@ export function RefundApplicationCard({ order, principal }: RefundApplicationCar
               inputMode="decimal"
               value={form.qty}
               disabled={view.fieldsLocked}
-              onChange={(event) => view.change('qty', event.target.value)}
+              onChange={(event) => view.change('qty', event.currentTarget.value)}
             />
           </Field>
           <Field label={translate('refundApplication.reason')}>
@@ -109,7 +109,7 @@ export function RefundApplicationCard({ order, principal }: RefundApplicationCar
               maxLength={REASON_MAX}
               value={form.reason}
               disabled={view.fieldsLocked}
-              onChange={(event) => view.change('reason', event.target.value)}
+              onChange={(event) => view.change('reason', event.currentTarget.value)}
             />
           </Field>
           <Button type="submit" block disabled={!view.canSubmit}>

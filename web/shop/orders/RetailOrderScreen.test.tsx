@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { aRetailOrder, aRetailOrderLine } from '../testing/order-records';
@@ -148,7 +148,7 @@ describe('RetailOrderScreen content', () => {
   });
 
   it('keeps the last answer on screen with a retry notice when a later read fails', async () => {
-    stubService({ 'GET /orders/o1': [answer({}), refusal(503, 'busy')] });
+    stubService({ 'GET /orders/o1': [answer({}), refusal(503, 'busy')], ...noRefunds('o1') });
     const { queryClient } = renderOrder();
     await screen.findByText('SHOP-1001');
     await queryClient.refetchQueries({ queryKey: ['order', 'o1'] });

@@ -62,7 +62,7 @@ export function WeightProposalPanel({ order, principal }: WeightProposalPanelPro
               maxLength={WEIGHT_REASON_MAX}
               value={view.reason}
               disabled={saved.blocked}
-              onChange={(event) => view.changeReason(event.target.value)}
+              onChange={(event) => view.changeReason(event.currentTarget.value)}
             />
           </Field>
           {view.open ? (
@@ -72,7 +72,7 @@ export function WeightProposalPanel({ order, principal }: WeightProposalPanelPro
                   type="checkbox"
                   checked={view.confirmed}
                   disabled={!view.canConfirm}
-                  onChange={(event) => view.setConfirmed(event.target.checked)}
+                  onChange={(event) => view.setConfirmed(event.currentTarget.checked)}
                 />
                 <span>{translate('weight.confirmed')}</span>
               </label>

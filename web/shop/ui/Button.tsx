@@ -4,6 +4,7 @@ import { classNames } from './class-names';
 export type ButtonVariant = 'primary' | 'ghost' | 'accent';
 
 type ButtonProps = ComponentProps<'button'> & {
+  className?: string;
   variant?: ButtonVariant;
   block?: boolean;
 };
