@@ -118,6 +118,28 @@ describe('local order quotes and placement', () => {
     expect(outside.body.error.code).toBe('out_of_delivery_range');
   });
 
+  it('prices a line without a specification at the deal’s own price, and places it', async () => {
+    const demo = demoUnderTest();
+    const token = await demo.signIn();
+    const request = {
+      store_id: CHAI_GULBERG,
+      fulfillment_mode: 'DINE_IN',
+      lines: [{ deal_id: DEAL_IDS.chai, option_ids: ['option-ginger'], qty: 2 }],
+    };
+    const quote = await quoteOf(demo, token, request);
+    expect(quote.lines[0]).toMatchObject({ deal_spec_id: null, unit_price: '380.00', line_amount: '760.00' });
+    expect(quote.net_amount).toBe('760.00');
+    const placed = await demo.call('POST', '/partner-orders', {
+      token,
+      key: 'k1',
+      body: { ...request, quote_id: quote.quote_id, payment_terms_confirmed: true },
+    });
+    expect(placed.status).toBe(200);
+    expect(placed.body).toMatchObject({ net_amount: '760.00', lines: [{ title: 'Masala chai for two' }] });
+    expect(placed.body.lines[0].spec_name).toBeUndefined();
+    expect(await placedCount(demo)).toBe(1);
+  });
+
   it('prices goods by weight on the estimate and sends the weighing snapshot', async () => {
     const demo = demoUnderTest();
     const token = await demo.signIn();
