@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { type Context, Hono } from 'hono';
@@ -24,6 +25,7 @@ import { refundRoutes } from './refund-routes';
 import { createRequestLog, loggedBody, type RequestLog } from './request-log';
 import { createSeedState } from './seed';
 import { signInRoutes } from './sign-in-routes';
+import type { DemoState } from './state';
 import { fileResponse, findBuiltFile } from './static-files';
 import { testRoutes } from './test-routes';
 import { readToken } from './tokens';
@@ -46,6 +48,8 @@ export interface DemoAppOptions {
   demoPassword?: string;
   log?: (line: string) => void;
   clock?: ServiceClock;
+  /** How a fault's `delayMs` passes: a real timer unless a test holds it. */
+  wait?: (ms: number) => Promise<void>;
 }
 
 export interface DemoApp {
@@ -79,15 +83,22 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
   const clock = options.clock ?? createServiceClock();
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
   const seed = () => createSeedState({ now: clock.now(), advancedMs: clock.advancedMs(), demoPassword });
+  const wait = options.wait ?? sleep;
+  // Each request works on the state that was current when it began, whatever it waits for: after a
+  // reset, what a request begun before it still changes lands in the state the reset replaced.
+  const requestState = new AsyncLocalStorage<DemoState>();
+  let current = seed();
   const runtime: DemoRuntime = {
-    state: seed(),
+    get state() {
+      return requestState.getStore() ?? current;
+    },
     clock,
     testMode: options.testMode === true,
     jwtSecret: options.jwtSecret,
     demoPassword,
     log: options.log ?? ((line) => console.log(line)),
     reset() {
-      runtime.state = seed();
+      current = seed();
     },
   };
   const faults = createFaultBoard();
@@ -104,6 +115,8 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
     );
     return c.json(errorBody('internal_error', 'The demo service failed.', requestId), 500);
   });
+
+  app.use('*', (_, next) => requestState.run(current, next));
 
   app.use('*', async (c, next) => {
     c.set('requestId', `req_${randomUUID()}`);
@@ -130,7 +143,7 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
       });
     }
     const fault = runtime.testMode ? faults.take(c.req.method, c.req.path.slice(API_PREFIX.length)) : null;
-    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.delayMs) await wait(fault.delayMs);
     const answer = () => {
       if (fault?.malformed) {
         return c.body(MALFORMED_BODY, (fault.status ?? 200) as 200, { 'Content-Type': 'application/json' });

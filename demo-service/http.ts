@@ -7,13 +7,14 @@ import type { DemoState } from './state';
 
 /** What every handler of the demo service can reach. */
 export interface DemoRuntime {
-  state: DemoState;
+  /** Within a request, the state that was current when it began; a reset does not change it. */
+  readonly state: DemoState;
   clock: ServiceClock;
   testMode: boolean;
   jwtSecret: string;
   demoPassword: string;
   log: (line: string) => void;
-  /** Replaces the state with a fresh seed. */
+  /** Gives the requests that begin after it a fresh seed. */
   reset(): void;
 }
 

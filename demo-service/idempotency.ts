@@ -85,7 +85,7 @@ export function idempotency(runtime: DemoRuntime, apiPrefix: string): Middleware
     try {
       await next();
       // Server errors are not remembered: the same request may be tried again for real.
-      if (c.res.status < 500 && runtime.state.idempotency === store) {
+      if (c.res.status < 500) {
         store.set(storeKey, { fingerprint, status: c.res.status, body: await c.res.clone().text() });
       }
     } finally {

@@ -259,7 +259,6 @@ export function priceGroup(
       ? specs.find((candidate) => candidate.id === line.deal_spec_id)
       : undefined;
     if (line.deal_spec_id && !spec) refuse(404, 'spec_not_found', 'No such specification.');
-    if (!line.deal_spec_id && specs.length > 0) badRequest('Choose a specification.');
     const choices = (deal.option_groups ?? []).flatMap((group) => group.options);
     const options = line.option_ids.map((id) => {
       const option = choices.find((candidate) => candidate.id === id);

@@ -1,8 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { partnerOrderQuoteShape, placedPartnerOrderShape } from '../web/shop/local/records';
+import {
+  partnerOrderQuoteShape,
+  partnerOrderShape,
+  placedPartnerOrderShape,
+} from '../web/shop/local/records';
 import { isValidDeliverySnapshot } from '../web/shop/money/delivery-snapshot';
 import { isValidOfferAgreement } from '../web/shop/money/offer-terms';
+import { paymentEvidence, readMerchantPayments } from '../web/shop/orders/merchant-payment';
 import { DEAL_IDS, MODEL_TOWN_ADDRESS_ID, NEAR_GULBERG_ADDRESS_ID } from './seed-local';
 import { type DemoUnderTest, demoUnderTest } from './test-client';
 
@@ -116,6 +121,74 @@ describe('local order quotes and placement', () => {
       body: { ...request, delivery_address_id: MODEL_TOWN_ADDRESS_ID },
     });
     expect(outside.body.error.code).toBe('out_of_delivery_range');
+  });
+
+  it('prices a line without a specification at the deal’s own price, and places it', async () => {
+    const demo = demoUnderTest();
+    const token = await demo.signIn();
+    const request = {
+      store_id: CHAI_GULBERG,
+      fulfillment_mode: 'DINE_IN',
+      lines: [{ deal_id: DEAL_IDS.chai, option_ids: ['option-ginger'], qty: 2 }],
+    };
+    const quote = await quoteOf(demo, token, request);
+    expect(quote.lines[0]).toMatchObject({ deal_spec_id: null, unit_price: '380.00', line_amount: '760.00' });
+    expect(quote.net_amount).toBe('760.00');
+    const placed = await demo.call('POST', '/partner-orders', {
+      token,
+      key: 'k1',
+      body: { ...request, quote_id: quote.quote_id, payment_terms_confirmed: true },
+    });
+    expect(placed.status).toBe(200);
+    expect(placed.body).toMatchObject({ net_amount: '760.00', lines: [{ title: 'Masala chai for two' }] });
+    expect(placed.body.lines[0].spec_name).toBeUndefined();
+    expect(await placedCount(demo)).toBe(1);
+  });
+
+  it('keeps on the placed order what its quote froze: the agreement and the chosen options', async () => {
+    const demo = demoUnderTest();
+    const token = await demo.signIn();
+    const request = {
+      store_id: CHAI_GULBERG,
+      delivery_address_id: NEAR_GULBERG_ADDRESS_ID,
+      fulfillment_mode: 'LOCAL_DELIVERY',
+      lines: [
+        {
+          deal_id: DEAL_IDS.chai,
+          deal_spec_id: 'spec-chai-large',
+          option_ids: ['option-ginger', 'option-cardamom'],
+          qty: 1,
+        },
+      ],
+    };
+    const quote = await quoteOf(demo, token, request);
+    const placed = await demo.call('POST', '/partner-orders', {
+      token,
+      key: 'k1',
+      body: { ...request, quote_id: quote.quote_id, payment_terms_confirmed: true },
+    });
+
+    const record = await demo.call('GET', `/partner-orders/${placed.body.id}/payments`, { token });
+    const payments = readMerchantPayments(record.body);
+    expect(paymentEvidence(payments, false)).toBe('shown');
+    const agreement = quote.payment_agreement;
+    expect(agreement).toMatchObject({ deposit_rate: '0.3', deposit: '205.50', balance: '479.50' });
+    expect(payments.plan).toMatchObject({
+      currency: 'PKR',
+      total: quote.net_amount,
+      deposit: agreement.deposit,
+      balance: agreement.balance,
+      confirmation_payment: 'DEPOSIT',
+      usage_payment: 'TOTAL',
+    });
+    expect(payments.plan?.agreement).toEqual(agreement);
+
+    const order = (await demo.call('GET', `/partner-orders/${placed.body.id}`, { token })).body;
+    expect(partnerOrderShape.is(order)).toBe(true);
+    expect(order.lines[0]).toMatchObject({
+      spec_name: 'Large cups',
+      options: [{ option_name: 'Extra ginger' }, { option_name: 'Extra cardamom' }],
+    });
   });
 
   it('prices goods by weight on the estimate and sends the weighing snapshot', async () => {

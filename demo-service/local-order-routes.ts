@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
+import type { OfferPaymentAgreement } from '../web/shop/money/offer-terms';
 import type { DemoEnv, DemoRuntime } from './http';
 import { jsonObject, refuse, requireAccount } from './http';
 import type { LocalOrderBook } from './local-order-book';
@@ -13,6 +14,7 @@ import {
 } from './local-order-pricing';
 import { issueRightsForOrder } from './local-rights';
 import type { Currency, CurrencySettlement, PartnerOrder, PartnerOrderDeliverySnapshot } from './records';
+import { paymentBookOf, unpaidRecord } from './seed-payments';
 
 function quoteRejected(message: string): never {
   refuse(422, 'quote_rejected', message);
@@ -128,6 +130,7 @@ export function localOrderRoutes(runtime: DemoRuntime): Hono<DemoEnv> {
         id: `${id}-line-${index + 1}`,
         title: line.title as string,
         ...(typeof line.spec_name === 'string' ? { spec_name: line.spec_name } : {}),
+        options: (line.options as { name: string }[]).map((option) => ({ option_name: option.name })),
         qty: String(line.qty),
         sales_unit_label: line.sales_unit_label as string,
         line_amount: line.line_amount as string,
@@ -140,6 +143,10 @@ export function localOrderRoutes(runtime: DemoRuntime): Hono<DemoEnv> {
       ...(runtime.state.partnerOrders.get(account.user_id) ?? []),
     ]);
     book().placed.push({ user_id: account.user_id, order });
+    paymentBookOf(runtime.state).records.set(
+      order.id,
+      unpaidRecord(order, answer.payment_agreement as OfferPaymentAgreement | undefined),
+    );
     issueRightsForOrder(runtime.state, account.user_id, order, runtime.clock.now());
     runtime.log(`[demo] local order ${order.order_no} placed by ${account.username}`);
     return c.json(order);

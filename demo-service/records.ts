@@ -248,6 +248,8 @@ export interface PartnerOrderLine {
   id: string;
   title: string;
   spec_name?: string;
+  /** The chosen options, named as the quote named them. */
+  options?: { option_name: string }[];
   qty: string;
   sales_unit_label?: string;
   line_amount: string;

@@ -1,3 +1,4 @@
+import type { OfferPaymentAgreement } from '../web/shop/money/offer-terms';
 import { aPartnerOrder, aRetailOrder, aRetailOrderLine } from '../web/shop/testing/order-records';
 import { anAgreement, aWeightSettlement } from '../web/shop/testing/payment-records';
 import { parseDecimal } from './decimal';
@@ -390,11 +391,25 @@ function seededRecords(): [number, MerchantPaymentState][] {
   ];
 }
 
-/** An order placed without a recorded plan of its own: unpaid, the whole amount still to collect. */
-export function unpaidRecord(order: PartnerOrder): MerchantPaymentState {
+/**
+ * An order nothing has been paid on yet, the whole amount still to collect. A placed order's plan is
+ * the agreement its quote froze, with that agreement's deposit, balance and conditions; an order
+ * without one records no deposit and no conditions.
+ */
+export function unpaidRecord(order: PartnerOrder, agreement?: OfferPaymentAgreement): MerchantPaymentState {
+  const terms = agreement
+    ? {
+        agreement,
+        total: agreement.total,
+        deposit: agreement.deposit,
+        balance: agreement.balance,
+        confirmation_payment: agreement.confirmation_payment,
+        usage_payment: agreement.usage_payment,
+      }
+    : { total: order.net_amount, deposit: '0.00', balance: order.net_amount };
   return {
     ...merchantDirect(),
-    plan: { currency: order.currency, total: order.net_amount, deposit: '0.00', balance: order.net_amount },
+    plan: { currency: order.currency, ...terms },
     ...amounts('0.00', '0.00', '0.00', '0.00', '0.00', order.net_amount),
   };
 }

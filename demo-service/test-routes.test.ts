@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { isLoopbackAddress } from './loopback';
 import { DEMO_CUSTOMER } from './seed';
+import { DEAL_IDS } from './seed-local';
 import { startDemoService } from './server';
 import { demoUnderTest, TEST_PASSWORD } from './test-client';
 
@@ -173,6 +174,54 @@ describe('test routes', () => {
       body_text: JSON.stringify({ lines: [{ sku_id: 'sku-bread', qty: '1' }] }),
     });
     expect(JSON.stringify(log)).not.toContain(TEST_PASSWORD);
+  });
+});
+
+describe('a reset', () => {
+  it('fences off a placement still waiting in a delay: the fresh state never gets its order', async () => {
+    let asleep: () => void = () => {};
+    let wake: () => void = () => {};
+    const sleeping = new Promise<void>((done) => {
+      asleep = done;
+    });
+    const demo = demoUnderTest({
+      wait: () => {
+        asleep();
+        return new Promise((done) => {
+          wake = done;
+        });
+      },
+    });
+    const token = await demo.signIn();
+    const group = {
+      fulfillment_mode: 'VOUCHER_REDEEM',
+      lines: [{ deal_id: DEAL_IDS.breakfast, option_ids: [], qty: 1 }],
+    };
+    const quote = async () => (await demo.call('POST', '/partner-orders/quote', { token, body: group })).body;
+    const { quote_id } = await quote();
+    const placement = {
+      token,
+      key: 'k-before-reset',
+      body: { ...group, quote_id, payment_terms_confirmed: true },
+    };
+    const placed = async () => (await demo.call('GET', '/__test/partner-orders')).body.total;
+    await demo.call('POST', '/__test/faults', {
+      body: { method: 'POST', path: '/partner-orders', delayMs: 1 },
+    });
+
+    const early = demo.call('POST', '/partner-orders', placement);
+    await sleeping;
+    await demo.call('POST', '/__test/reset');
+    // The next test quotes the same group, and the service issues the same quote again.
+    expect((await quote()).quote_id).toBe(quote_id);
+    wake();
+    await early;
+    expect(await placed()).toBe(0);
+
+    // Nor does its key answer in the fresh state: the same request places for real, once.
+    const again = await demo.call('POST', '/partner-orders', placement);
+    expect([again.status, again.headers.get('Idempotent-Replayed')]).toEqual([200, null]);
+    expect(await placed()).toBe(1);
   });
 });
 
