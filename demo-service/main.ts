@@ -24,6 +24,11 @@ const service = await startDemoService({
   distDir: fileURLToPath(new URL('../dist', import.meta.url)),
   jwtSecret: process.env.TWK_DEMO_JWT_SECRET || randomBytes(32).toString('hex'),
   demoPassword,
+}).catch((error: NodeJS.ErrnoException) => {
+  // Usually a second start, or another program on the port: say what to do, not where it failed.
+  if (error.code !== 'EADDRINUSE') throw error;
+  console.error(`Port ${port} is in use; set PORT to another port.`);
+  process.exit(1);
 });
 
 const passwordHint = process.env.TWK_DEMO_PASSWORD ? '(the TWK_DEMO_PASSWORD setting)' : demoPassword;

@@ -1,11 +1,13 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../security-policy';
+import { contentSecurityPolicy, legalDocumentPolicy } from '../security-policy';
 import { chooseEncoding, fileResponse, findBuiltFile } from './static-files';
+import { demoUnderTest, fromAddress } from './test-client';
 
 describe('findBuiltFile', () => {
   const root = mkdtempSync(join(tmpdir(), 'twk-built-'));
@@ -65,22 +67,47 @@ describe('compression of built files', () => {
 });
 
 describe('security headers of built files', () => {
-  it('sends the page policy as a header, with what a <meta> policy cannot carry', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'twk-headers-'));
-    const file = join(dir, 'index.html');
-    writeFileSync(file, '<!doctype html><title>t</title>');
-    const response = await fileResponse(file, 'GET');
+  // A build folder with the app's page and the real legal documents.
+  const dist = mkdtempSync(join(tmpdir(), 'twk-headers-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>t</title>');
+  cpSync(fileURLToPath(new URL('../web/shop/public/legal', import.meta.url)), join(dist, 'legal'), {
+    recursive: true,
+  });
+  const { app } = demoUnderTest({ distDir: dist });
+  const served = (path: string) => app.request(path, {}, fromAddress('127.0.0.1'));
+  const metaPolicy = (html: string) =>
+    html.match(/http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1];
+
+  it.each([
+    ['/', 'app'],
+    ['/orders/123', 'app'],
+    ['/legal/privacy', 'legal document'],
+    ['/legal/account-deletion', 'legal document'],
+  ])('%s is sent with the %s policy and the protections a <meta> policy cannot carry', async (path, kind) => {
+    const response = await served(path);
+    expect(response.status).toBe(200);
     const policy = response.headers.get('Content-Security-Policy') ?? '';
-    expect(policy.startsWith(contentSecurityPolicy(''))).toBe(true);
-    expect(policy).toContain("frame-ancestors 'none'");
-    expect(policy).toContain("require-trusted-types-for 'script'");
+    const own = kind === 'app' ? contentSecurityPolicy('') : legalDocumentPolicy();
+    expect(policy).toBe(`${own}; frame-ancestors 'none'`);
+    if (kind === 'app') expect(policy).toContain("require-trusted-types-for 'script'");
     expect(response.headers.get('X-Content-Type-Options')).toBe('nosniff');
     expect(response.headers.get('Referrer-Policy')).toBe('strict-origin-when-cross-origin');
     expect(response.headers.get('Permissions-Policy')).toMatch(/(^|, )geolocation=\(self\)(,|$)/);
   });
 
+  it('lets a legal document have its inline styles and nothing else, as its own <meta> policy says', async () => {
+    for (const path of ['/legal/privacy', '/legal/account-deletion']) {
+      const response = await served(path);
+      const header = response.headers.get('Content-Security-Policy') ?? '';
+      expect(header).toBe(`${metaPolicy(await response.text())}; frame-ancestors 'none'`);
+      expect(header).toContain("style-src 'unsafe-inline'");
+      expect(header).not.toMatch(/script-src|unsafe-eval/);
+    }
+  });
+
   it('keeps framing out of the <meta> policy, where browsers ignore it', () => {
     expect(contentSecurityPolicy('')).not.toContain('frame-ancestors');
+    expect(legalDocumentPolicy()).not.toContain('frame-ancestors');
     expect(contentSecurityPolicy('https://api.example.test/public')).toContain(
       "connect-src 'self' https://api.example.test;",
     );

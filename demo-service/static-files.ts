@@ -1,7 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { securityHeaders } from '../security-policy';
+import { legalDocumentHeaders, securityHeaders } from '../security-policy';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=UTF-8',
@@ -83,18 +83,21 @@ function encodedBody(path: string, version: number, body: Buffer, encoding: 'br'
  * The demo service answers the API on the page's own origin, so the page may talk to that origin only.
  */
 const PAGE_HEADERS = securityHeaders('');
+const LEGAL_DOCUMENT_HEADERS = legalDocumentHeaders();
 
 export async function fileResponse(path: string, method: string, acceptEncoding?: string): Promise<Response> {
   const [raw, info] = await Promise.all([readFile(path), stat(path)]);
   const encoding = chooseEncoding(path, acceptEncoding);
   const body = encoding ? encodedBody(path, info.mtimeMs, raw, encoding) : raw;
   const hashedAsset = path.includes(`${sep}assets${sep}`);
+  // The legal documents style themselves inline and run nothing; the app's policy would unstyle them.
+  const legalDocument = path.includes(`${sep}legal${sep}`);
   return new Response(method === 'HEAD' ? null : new Uint8Array(body), {
     headers: {
       'Content-Type': CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
       // Built assets carry a content hash in their names; everything else is checked on every load.
       'Cache-Control': hashedAsset ? 'public, max-age=31536000, immutable' : 'no-cache',
-      ...PAGE_HEADERS,
+      ...(legalDocument ? LEGAL_DOCUMENT_HEADERS : PAGE_HEADERS),
       Vary: 'Accept-Encoding',
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
     },

@@ -1,6 +1,7 @@
 import { LOCAL_DELIVERY_ORDER_ID, MOVING_ORDER_ID } from '../demo-service/seed';
 import { DEAL_IDS } from '../demo-service/seed-local';
 import { OPEN_WEIGHING_ORDER_ID } from '../demo-service/seed-weighing';
+import { legalDocumentHeaders } from '../security-policy';
 import { ROUTES } from '../web/shop/core/route-list';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
 import { signIn } from './support';
@@ -58,6 +59,43 @@ test('the page is served with its policy and the protections a <meta> policy can
   expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
   expect(headers['permissions-policy']).toContain('geolocation=(self)');
 });
+
+for (const path of ['/legal/privacy', '/legal/account-deletion']) {
+  test(`${path} is styled by its own inline styles and runs no script`, async ({ page }) => {
+    const violations = await collectViolations(page);
+    // Same-origin script is refused too; this answer would only be fetched if the policy let it.
+    await page.route('**/legal-probe.js', (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'window.__ran.push("same origin")' }),
+    );
+    const response = await page.goto(path);
+    expect(response!.headers()['content-security-policy']).toBe(
+      legalDocumentHeaders()['Content-Security-Policy'],
+    );
+    // The document's <style> sets the column width and takes the page margin away.
+    await expect(page.locator('main')).toHaveCSS('max-width', '736px');
+    await expect(page.locator('body')).toHaveCSS('margin-top', '0px');
+    expect(await violations()).toEqual([]);
+
+    await page.evaluate(() => {
+      const ran: string[] = [];
+      (window as unknown as { __ran: string[] }).__ran = ran;
+      const inline = document.createElement('script');
+      inline.textContent = 'window.__ran.push("inline")';
+      const sameOrigin = document.createElement('script');
+      sameOrigin.src = '/legal-probe.js';
+      document.body.append(inline, sameOrigin);
+    });
+    // The header's policy and the document's own <meta> policy each report the same refusals.
+    const refused = async () =>
+      [
+        ...new Set((await violations()).map((violation) => violation.split(' ').slice(0, 2).join(' '))),
+      ].sort();
+    await expect
+      .poll(refused)
+      .toEqual([`script-src-elem ${new URL('/legal-probe.js', page.url())}`, 'script-src-elem inline']);
+    expect(await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)).toEqual([]);
+  });
+}
 
 for (const { who, paths } of VISITS) {
   test(`no screen raises a policy violation, ${who}, with the seeded data`, async ({ page, demo }) => {
