@@ -17,7 +17,9 @@ async function screenHeadings(page: Page): Promise<string> {
 const shownPath = (page: Page) => new URL(page.url()).pathname;
 
 /** Old addresses that only send the customer on to another screen. */
-const forwarded = new Set(ROUTES.filter((route) => 'redirectTo' in route).map((route) => route.pattern));
+const forwarded = new Set<string>(
+  ROUTES.filter((route) => 'redirectTo' in route).map((route) => route.pattern),
+);
 
 /** Moves to `path` inside the running app, as a link does: no page load, the router draws the screen. */
 async function openInApp(page: Page, path: string, previous: string): Promise<string> {
@@ -44,6 +46,8 @@ test('every route opens inside the app, and back and forward return to each scre
     const headings = await openInApp(page, path, visits.at(-1)!.headings);
     expect(headings, `${path} draws a screen with a heading`).not.toBe('');
     expect(shownPath(page)).toBe(path.split('?')[0]);
+    await expect(page.locator('main h1'), `${path} has one main heading`).toHaveCount(1);
+    await expect(page, `${path} names the document after its screen`).toHaveTitle(/^.+ · Tarnwick$/);
     visits.push({ path: shownPath(page), headings });
   }
 
@@ -85,4 +89,18 @@ test('the bottom bar and in-page links lead to their screens, and back leads hom
     await expect(page).toHaveURL(path);
   }
   await expect(page.locator('main').first()).toBeVisible();
+});
+
+test('the document is named after the screen in the interface language', async ({ page, demo }) => {
+  await signIn(page, demo);
+  await page.goto('/');
+  await expect(page).toHaveTitle('Tarnwick');
+  await page.goto('/cart');
+  await expect(page).toHaveTitle('Cart · Tarnwick');
+  await page.getByRole('combobox', { name: 'Language' }).selectOption('ur');
+  await expect(page).toHaveTitle('کارٹ · Tarnwick');
+  await page.goto('/p/product-milk');
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  const name = await page.getByRole('heading', { level: 1 }).innerText();
+  await expect(page).toHaveTitle(`${name} · Tarnwick`);
 });

@@ -111,7 +111,7 @@ export function LoginScreen() {
 
   return (
     <>
-      <ScreenHeader />
+      <ScreenHeader documentTitle={translate('login.title')} />
       <main className="screen auth-screen">
         <div className="auth-screen__intro">
           <h1 className="screen__title">{translate('login.title')}</h1>

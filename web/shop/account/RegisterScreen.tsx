@@ -20,7 +20,7 @@ export function RegisterScreen() {
   const { generation } = useExternalStore(sessionStore);
   return (
     <>
-      <ScreenHeader />
+      <ScreenHeader documentTitle={translate('otp.title')} />
       <main className="screen auth-screen">
         <div className="auth-screen__intro">
           <h1 className="screen__title">{translate('otp.title')}</h1>

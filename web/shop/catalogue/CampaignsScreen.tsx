@@ -28,6 +28,7 @@ export function CampaignsScreen() {
     <>
       <ScreenHeader title={translate('campaign.title')} />
       <main className="screen stack">
+        <h1 className="visually-hidden">{translate('campaign.title')}</h1>
         <FlashSaleEntry />
         {empty ? (
           <EmptyState

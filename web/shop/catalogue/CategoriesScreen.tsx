@@ -45,7 +45,10 @@ export function CategoriesScreen() {
   return (
     <>
       <ScreenHeader title={translate('category.title')} />
-      <main className="screen stack">{body}</main>
+      <main className="screen stack">
+        <h1 className="visually-hidden">{translate('category.title')}</h1>
+        {body}
+      </main>
       <ScreenNav />
     </>
   );

@@ -7,7 +7,6 @@ import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
 import { EmptyState } from '../ui/EmptyState';
-import { SectionHeader } from '../ui/SectionHeader';
 import { ClockIcon } from './catalogue-icons';
 import { ProductGridSkeleton, ReadFailure } from './ProductListStates';
 import { PromoCard } from './PromoCard';
@@ -57,7 +56,9 @@ export function FlashSaleScreen() {
       <ScreenHeader title={translate('shop.flashSale')} />
       <main className="screen stack">
         <div>
-          <SectionHeader title={translate('shop.flashSale')} />
+          <div className="section-head">
+            <h1 className="section-head__title">{translate('shop.flashSale')}</h1>
+          </div>
           <p className="muted">{translate('shop.flashSaleSubtitle')}</p>
         </div>
         {body}

@@ -7,23 +7,27 @@ import { useTranslate } from '../messages/use-translate';
 import { storefrontSettingsQuery } from './queries';
 
 /**
- * The header's brand: the screen's title, else the chosen merchant's shop name, else the app's name.
- * The shop's logo stands before it only on screens without a title.
+ * The header's brand: a link home, named for the shop (the chosen merchant's shop name, else the app's),
+ * with the shop's logo and, on screens without a title, the shop's name. A screen's title stands beside
+ * the link as text: the screen is named by its heading, never by a link.
  */
 export function HeaderBrand({ title }: { title: string | undefined }) {
   const { translate } = useTranslate();
   const { merchant } = useExternalStore(sessionStore);
   const settings = useQuery(storefrontSettingsQuery(merchant?.merchantId));
-  const shopName = settings.data?.shop_name?.trim();
+  const shop = settings.data?.shop_name?.trim() || translate('app.brand');
   const logoUrl = title === undefined ? settings.data?.logo_url?.trim() : undefined;
   return (
-    <Link to={Paths.home} className="app-header__brand">
-      {logoUrl ? (
-        <img className="app-header__logo" src={logoUrl} alt="" />
-      ) : (
-        <span className="app-header__logo" aria-hidden="true" />
-      )}
-      <span className="app-header__brand-name">{title ?? (shopName || translate('app.brand'))}</span>
-    </Link>
+    <div className="app-header__brand">
+      <Link to={Paths.home} className="app-header__home" aria-label={translate('app.homeLink', { shop })}>
+        {logoUrl ? (
+          <img className="app-header__logo" src={logoUrl} alt="" />
+        ) : (
+          <span className="app-header__logo" aria-hidden="true" />
+        )}
+        {title === undefined ? <span className="app-header__brand-name">{shop}</span> : null}
+      </Link>
+      {title === undefined ? null : <span className="app-header__brand-name">{title}</span>}
+    </div>
   );
 }

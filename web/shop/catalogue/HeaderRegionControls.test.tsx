@@ -138,6 +138,10 @@ describe('HeaderBrand', () => {
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     expect(screen.getByText('Product')).toBeTruthy();
     expect(container.querySelector('img')).toBeNull();
+    // The title names the screen; the one link goes home and is named for the shop.
+    expect(screen.getByRole('link').getAttribute('href')).toBe('/');
+    expect(screen.getByRole('link', { name: 'Shop, home' })).toBeTruthy();
+    expect(screen.queryByRole('link', { name: /Product/ })).toBeNull();
   });
 });
 

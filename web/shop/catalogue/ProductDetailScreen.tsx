@@ -46,7 +46,7 @@ export function ProductDetailScreen() {
 
   return (
     <>
-      <ScreenHeader title={translate('shop.detailTitle')} />
+      <ScreenHeader title={translate('shop.detailTitle')} documentTitle={product.data?.name} />
       <main className="screen product-screen">
         {purchase.blocked ? <ErrorNotice>{BAG_BLOCKED_NOTICE}</ErrorNotice> : null}
         {purchase.failure ? <ErrorNotice>{purchase.failure}</ErrorNotice> : null}

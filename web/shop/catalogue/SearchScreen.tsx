@@ -67,6 +67,7 @@ export function SearchScreen() {
     <>
       <ScreenHeader title={translate('search.title')} />
       <main className="screen stack">
+        <h1 className="visually-hidden">{translate('search.title')}</h1>
         <form ref={form} className="home-search" onSubmit={submit}>
           <SearchIcon className="icon--md home-search__icon" />
           <TextInput

@@ -1,4 +1,5 @@
 import { type ComponentType, createContext, type ReactNode, useContext } from 'react';
+import { useDocumentTitle } from './document-title';
 
 /**
  * The header and navigation bar every screen places. They gather pieces of every subsystem (the bag's
@@ -21,9 +22,14 @@ function useScreenChrome(): ScreenChrome {
   return chrome;
 }
 
-/** The app's header, placed by the screen so each screen gets a fresh one. */
-export function ScreenHeader({ title }: { title?: string }) {
+/**
+ * The app's header, placed by the screen so each screen gets a fresh one. It also names the document: by
+ * `documentTitle` where the screen knows a more telling name than its header's (a product, an order
+ * number), else by the header's title.
+ */
+export function ScreenHeader({ title, documentTitle }: { title?: string; documentTitle?: string }) {
   const { Header } = useScreenChrome();
+  useDocumentTitle(documentTitle ?? title);
   return <Header title={title} />;
 }
 

@@ -27,6 +27,7 @@ export function LocalHomeScreen() {
     <>
       <ScreenHeader title={translate('local.title')} />
       <main className="screen local-home stack">
+        <h1 className="visually-hidden">{translate('local.title')}</h1>
         {categories.isError ? (
           <ErrorNotice>
             <p>{translate('localUi.categoriesError')}</p>

@@ -64,6 +64,9 @@ function PartnerContent({ partner }: { partner: PartnerDetail }) {
     <>
       <ScreenHeader title={partner.name} />
       <main className="screen partner-screen stack">
+        <h1 className="visually-hidden" dir="auto">
+          {partner.name}
+        </h1>
         {categories.isError ? (
           <ErrorNotice>
             <p>{translate('localUi.categoriesError')}</p>

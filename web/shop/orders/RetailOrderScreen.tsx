@@ -24,9 +24,11 @@ import { useCancelRetailOrder } from './use-cancel-retail-order';
 export function RetailOrderScreen() {
   const { translate } = useTranslate();
   const id = useParams().id ?? '';
+  // The same cached read as the view's: the document is named by the order's number once it is known.
+  const number = useQuery(retailOrderQuery(id)).data?.order_number;
   return (
     <>
-      <ScreenHeader title={translate('order.title')} />
+      <ScreenHeader title={translate('order.title')} documentTitle={number} />
       {/* Keyed by the order, so a cancel message never follows the customer to another order. */}
       <RetailOrderView key={id} id={id} />
       <ScreenNav />
