@@ -149,3 +149,21 @@ for (const width of [320, 360, 390, 430]) {
       expect(fit).toEqual({ rows: 2, clipped: [], outside: [], scrolls: false });
   });
 }
+
+test('the bars over the page are opaque, so nothing scrolling under them shows through', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('twk.shop.appearance', 'dark'));
+  const background = (selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((element) => getComputedStyle(element).backgroundColor);
+  // An opaque colour is given as rgb(); a see-through one as rgba().
+  const opaque = /^rgb\(\d+, \d+, \d+\)$/;
+  await page.goto('/');
+  await expect(page.locator('.bottom-nav')).toBeVisible();
+  expect(await background('.app-header')).toMatch(opaque);
+  expect(await background('.bottom-nav')).toMatch(opaque);
+  await page.goto('/p/product-milk');
+  await expect(page.locator('.buy-bar')).toBeVisible();
+  expect(await background('.buy-bar')).toMatch(opaque);
+});
