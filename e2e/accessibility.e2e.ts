@@ -9,7 +9,7 @@ for (const language of ['en', 'ur'] as const) {
   for (const theme of ['light', 'dark'] as const) {
     for (const signedIn of [false, true]) {
       const who = signedIn ? 'signed in' : 'signed out';
-      test(`no screen has a serious accessibility violation (${language}, ${theme}, ${who})`, async ({
+      test(`no screen has an accessibility violation (${language}, ${theme}, ${who})`, async ({
         page,
         demo,
       }) => {
@@ -31,7 +31,6 @@ for (const language of ['en', 'ur'] as const) {
           await openSettled(page, path);
           const results = await new AxeBuilder({ page }).analyze();
           for (const violation of results.violations) {
-            if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
             problems.push(`${path}: ${violation.id} ${violation.nodes.map((node) => node.target).join(' ')}`);
           }
         }

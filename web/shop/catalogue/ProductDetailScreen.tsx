@@ -122,19 +122,20 @@ export function ProductDetailScreen() {
           regionId={regionId}
           language={language}
         />
-      </main>
 
-      {product.isSuccess && skus.isSuccess ? (
-        <BuyBar
-          price={purchase.resolved}
-          priceFailed={purchase.price.isError}
-          canAdd={purchase.canAdd}
-          soldOut={purchase.soldOut}
-          added={purchase.added}
-          onAdd={purchase.add}
-          onBuyNow={purchase.buyNow}
-        />
-      ) : null}
+        {/* Fixed to the foot of the page, but part of the screen's content for reading and landmarks. */}
+        {product.isSuccess && skus.isSuccess ? (
+          <BuyBar
+            price={purchase.resolved}
+            priceFailed={purchase.price.isError}
+            canAdd={purchase.canAdd}
+            soldOut={purchase.soldOut}
+            added={purchase.added}
+            onAdd={purchase.add}
+            onBuyNow={purchase.buyNow}
+          />
+        ) : null}
+      </main>
     </>
   );
 }

@@ -95,20 +95,21 @@ function DealPageContent({ deal }: { deal: Deal }) {
         {page.bookingReady && page.price === undefined ? (
           <ErrorNotice>{translate('localUi.priceConfigError')}</ErrorNotice>
         ) : null}
-      </main>
-      <div className="buy-bar deal-screen__bar">
-        <div className="buy-bar__price">
-          <span className="muted">{translate('local.grossSubtotal')}</span>
-          {page.price ? (
-            <PriceTag amount={page.price.subtotal} currency={deal.currency} large />
-          ) : (
-            <span className="price price--muted">{translate('localUi.priceUnavailable')}</span>
-          )}
+        {/* Fixed to the foot of the page, but part of the screen's content for reading and landmarks. */}
+        <div className="buy-bar deal-screen__bar">
+          <div className="buy-bar__price">
+            <span className="muted">{translate('local.grossSubtotal')}</span>
+            {page.price ? (
+              <PriceTag amount={page.price.subtotal} currency={deal.currency} large />
+            ) : (
+              <span className="price price--muted">{translate('localUi.priceUnavailable')}</span>
+            )}
+          </div>
+          <Button disabled={!page.canContinue} onClick={() => void page.continueToBag()}>
+            {translate(page.saving ? 'localUi.saving' : 'localUi.continue')}
+          </Button>
         </div>
-        <Button disabled={!page.canContinue} onClick={() => void page.continueToBag()}>
-          {translate(page.saving ? 'localUi.saving' : 'localUi.continue')}
-        </Button>
-      </div>
+      </main>
     </>
   );
 }
