@@ -1,7 +1,12 @@
 import type { Plugin } from 'vite';
 import { drawIcon, type IconForm } from './app-icons.ts';
 import { encodePng } from './png-image.ts';
-import { LIGHT_PAGE_BACKGROUND, THEME_COLORS } from './web/shop/ui/theme-colors.ts';
+import {
+  COLOR_SCHEMES,
+  LIGHT_PAGE_BACKGROUND,
+  THEME_COLORS,
+  themeColorMedia,
+} from './web/shop/ui/theme-colors.ts';
 
 /** Where the built web app manifest is served; the host page links it. */
 export const MANIFEST_FILE = 'manifest.webmanifest';
@@ -39,6 +44,19 @@ function webAppManifest(appName: string) {
   };
 }
 
+/** A `theme-color` meta for each of the device's schemes; the app re-colours them for a pinned theme. */
+function themeColorMetas(): Plugin {
+  return {
+    name: 'tarnwick-theme-color',
+    transformIndexHtml: () =>
+      COLOR_SCHEMES.map((scheme) => ({
+        tag: 'meta',
+        attrs: { name: 'theme-color', media: themeColorMedia(scheme), content: THEME_COLORS[scheme] },
+        injectTo: 'head',
+      })),
+  };
+}
+
 /**
  * The manifest and its icons, drawn from the app's mark, are written by the build rather than kept in
  * the public folder, so the service worker keeps them with the version's other built files.
@@ -67,5 +85,5 @@ function manifestFiles(appName: string): Plugin {
 
 /** Makes the web build installable from the browser. */
 export function installableApp(appName: string): Plugin[] {
-  return [manifestFiles(appName)];
+  return [themeColorMetas(), manifestFiles(appName)];
 }

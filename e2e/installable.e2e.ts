@@ -9,6 +9,7 @@ const { appName } = JSON.parse(readFileSync('web/shop/public/native-build.json',
   appName: string;
 };
 const LIGHT_BAR = '#ffffff';
+const DARK_BAR = '#18201a';
 
 test('Chromium can install the app, also once its worker serves it from the device', async ({ baseURL }) => {
   // Chromium installs nothing from an off-the-record profile, which every new browser context is: this
@@ -116,4 +117,26 @@ test('the icons are the app’s own mark, as the browser draws favicon.svg', asy
     return differing / (SIZE * SIZE);
   });
   expect(apart).toBeLessThan(0.005);
+});
+
+test('the browser bar takes the colour of the appearance in use, also after a reload', async ({ page }) => {
+  const bar = (scheme: 'light' | 'dark') =>
+    page.locator(`meta[name="theme-color"][media="(prefers-color-scheme: ${scheme})"]`);
+  const expectBar = async (onLight: string, onDark: string) => {
+    await expect(bar('light')).toHaveAttribute('content', onLight);
+    await expect(bar('dark')).toHaveAttribute('content', onDark);
+  };
+  await page.goto('/');
+  const appearance = page.getByRole('combobox', { name: 'Appearance' });
+  await expect(appearance).toHaveValue('system');
+  await expectBar(LIGHT_BAR, DARK_BAR);
+  await appearance.selectOption({ label: 'Dark' });
+  await expectBar(DARK_BAR, DARK_BAR);
+  await appearance.selectOption({ label: 'Light' });
+  await expectBar(LIGHT_BAR, LIGHT_BAR);
+  await page.reload();
+  await expect(appearance).toHaveValue('light');
+  await expectBar(LIGHT_BAR, LIGHT_BAR);
+  await appearance.selectOption({ label: 'Auto' });
+  await expectBar(LIGHT_BAR, DARK_BAR);
 });
