@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 export interface AppBuildSettings {
   apiBaseUrl: string;
   urlScheme: string;
+  /** The name the web build is installed under, as the phone app is. */
+  appName: string;
 }
 
 const settingsFile = fileURLToPath(new URL('./web/shop/public/native-build.json', import.meta.url));
@@ -23,5 +25,6 @@ export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): AppBuil
   return {
     apiBaseUrl: text(env.TWK_API_BASE_URL ?? file.apiBaseUrl, 'apiBaseUrl'),
     urlScheme: text(env.TWK_URL_SCHEME ?? file.urlScheme, 'urlScheme'),
+    appName: text(file.appName, 'appName'),
   };
 }

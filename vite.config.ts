@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { readBuildSettings } from './build-settings.ts';
 import { contentSecurityPolicy } from './security-policy.ts';
 import { serviceWorker } from './service-worker-build.ts';
+import { installableApp } from './web-app-manifest.ts';
 
 const settings = readBuildSettings();
 
@@ -33,7 +34,7 @@ export const appDefines = {
 export default defineConfig({
   root: 'web/shop',
   publicDir: 'public',
-  plugins: [preact(), contentSecurityPolicyTag(), serviceWorker()],
+  plugins: [preact(), contentSecurityPolicyTag(), serviceWorker(), installableApp(settings.appName)],
   define: appDefines,
   build: {
     outDir: '../../dist',

@@ -1,5 +1,6 @@
 import { deviceStorage } from '../platform/device';
 import type { KeyValueStorage } from '../platform/storage';
+import { COLOR_SCHEMES, type ColorScheme, THEME_COLORS, themeColorMedia } from '../ui/theme-colors';
 import { createExternalStore } from './external-store';
 
 export const APPEARANCES = ['system', 'light', 'dark'] as const;
@@ -18,10 +19,23 @@ export function readAppearance(storage: KeyValueStorage): Appearance {
   }
 }
 
-/** `system` leaves the page to `prefers-color-scheme`; the others pin the theme through `data-theme`. */
+/** The browser bar's colour while the device prefers `scheme`: a pinned theme wins over the device. */
+function themeColor(appearance: Appearance, scheme: ColorScheme): string {
+  return THEME_COLORS[appearance === 'system' ? scheme : appearance];
+}
+
+/**
+ * `system` leaves the page to `prefers-color-scheme`; the others pin the theme through `data-theme`.
+ * The page has a `theme-color` meta for each scheme; a pinned theme gives both its own colour.
+ */
 export function applyAppearance(appearance: Appearance, root: HTMLElement = document.documentElement): void {
   if (appearance === 'system') root.removeAttribute('data-theme');
   else root.setAttribute('data-theme', appearance);
+  for (const scheme of COLOR_SCHEMES) {
+    root
+      .querySelector(`meta[name="theme-color"][media="${themeColorMedia(scheme)}"]`)
+      ?.setAttribute('content', themeColor(appearance, scheme));
+  }
 }
 
 export const appearanceStore = createExternalStore<Appearance>(readAppearance(deviceStorage.persistent));
