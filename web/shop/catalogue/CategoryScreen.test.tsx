@@ -53,6 +53,21 @@ describe('CategoryScreen', () => {
     expect(view.container.querySelector('.category-head .category-tile__letter')?.textContent).toBe('?');
   });
 
+  it('says that a category the shop does not list is not offered, instead of waiting for ever', async () => {
+    stubShop([], { 'GET /categories': dairy });
+    showCategory('gone');
+    expect((await screen.findByRole('alert')).textContent).toBe('This category is not offered.');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Categories');
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('offers a retry when the categories cannot be read', async () => {
+    stubShop([], { 'GET /categories': [failure(), dairy] });
+    showCategory();
+    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'dairy & eggs' })).toBeTruthy();
+  });
+
   it('asks for the category’s products and retries a failed read', async () => {
     const service = stubShop([entry('milk', '260')], {
       'GET /categories': dairy,

@@ -8,6 +8,7 @@ import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
 import { Card } from '../ui/Card';
 import { EmptyState } from '../ui/EmptyState';
+import { ErrorNotice } from '../ui/ErrorNotice';
 import { ProductPlaceholderIcon } from '../ui/icons';
 import { RatioImage } from '../ui/RatioImage';
 import { categoryInitial } from './CategoryTile';
@@ -32,8 +33,12 @@ export function CategoryScreen() {
   const products = useQuery(productsQuery('', id, productSortParams(sort), language));
   const open = useCallback((productId: string) => navigate(productPath(productId)), [navigate]);
 
+  // The categories have been read and this one is not among them: no later read will find it.
+  const unknown = categories.isSuccess && !category;
   let list: ReactNode;
-  if (products.isPending) list = <ProductGridSkeleton />;
+  if (categories.isError) list = <ReadFailure onRetry={() => void categories.refetch()} />;
+  else if (unknown) list = <ErrorNotice>{translate('category.unknown')}</ErrorNotice>;
+  else if (products.isPending) list = <ProductGridSkeleton />;
   else if (products.isError) list = <ReadFailure onRetry={() => void products.refetch()} />;
   else if (products.data.length === 0) {
     list = <EmptyState icon={<ProductPlaceholderIcon />} title={translate('shop.empty')} />;
@@ -59,14 +64,14 @@ export function CategoryScreen() {
           />
           <div className="category-head__text">
             <h1 className="category-head__name" dir="auto">
-              {category?.name ?? '…'}
+              {category?.name ?? (categories.isPending ? '…' : translate('category.title'))}
             </h1>
             <p className="muted">
               {translate('shop.region')}: {region?.regionName ?? translate('shop.allRegions')}
             </p>
           </div>
         </Card>
-        <SortChips sort={sort} onChange={setSort} />
+        {category ? <SortChips sort={sort} onChange={setSort} /> : null}
         {list}
       </main>
       <ScreenNav />

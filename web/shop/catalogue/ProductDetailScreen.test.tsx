@@ -6,7 +6,7 @@ import { sessionStore } from '../core/session';
 import { aPackaging, aPrice, aProduct, aSku } from '../testing/catalogue-records';
 import { fakeBag } from '../testing/fake-catalogue-bag';
 import { renderWithApp } from '../testing/render-with-app';
-import { failure, list, type Reply, stubService } from '../testing/stand-in-service';
+import { failure, list, type Reply, refusal, stubService } from '../testing/stand-in-service';
 import { ProductDetailScreen } from './ProductDetailScreen';
 import { RetailProductCard } from './RetailProductCard';
 
@@ -82,6 +82,19 @@ describe('ProductDetailScreen', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('heading', { level: 1, name: 'Yogurt' })).toBeTruthy();
     expect(service.callsTo('GET /skus')).toHaveLength(2);
+  });
+
+  it("says the service's word on an unknown product, with no retry that could never help", async () => {
+    const service = stubService({
+      'GET /products/product-gone': refusal(404, 'not_found', 'No such product.'),
+      'GET /skus': list([]),
+      'GET /media/images': list([]),
+    });
+    showProduct('/p/product-gone');
+    expect((await screen.findByRole('alert')).textContent).toBe('No such product.');
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(service.callsTo('GET /products/product-gone')).toHaveLength(1);
   });
 
   it('takes the SKU from the address and, for a unit it does not sell, its sales unit', async () => {

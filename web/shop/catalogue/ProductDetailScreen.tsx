@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useExternalStore } from '../core/external-store';
 import { Paths, productPath } from '../core/paths';
+import { retryCanMend } from '../core/query-client';
 import { ScreenHeader } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
 import type { Language } from '../messages/catalogue';
@@ -41,6 +42,7 @@ export function ProductDetailScreen() {
   const purchase = useProductPurchase(id, regionId, language);
   const { product, skus, images, sku, unit, allPackagings } = purchase;
 
+  const pageFailure = product.error ?? skus.error;
   const [gallery, setGallery] = useState({ productId: id, index: 0 });
   const pictureIndex = gallery.productId === id ? gallery.index : 0;
 
@@ -58,11 +60,18 @@ export function ProductDetailScreen() {
         </div>
 
         {product.isError || skus.isError ? (
-          <RetryNotice
-            message={translate('common.error')}
-            failure={product.error ?? skus.error}
-            onRetry={purchase.retryPage}
-          />
+          retryCanMend(pageFailure) ? (
+            <RetryNotice
+              message={translate('common.error')}
+              failure={pageFailure}
+              onRetry={purchase.retryPage}
+            />
+          ) : (
+            // The service's own word (an unknown product is "No such product."): asking again cannot help.
+            <ErrorNotice>
+              <span dir="auto">{pageFailure?.message}</span>
+            </ErrorNotice>
+          )
         ) : product.isPending || skus.isPending ? (
           <div className="product-screen__loading">
             <Skeleton className="product-screen__picture-skeleton" />

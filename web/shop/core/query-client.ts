@@ -4,10 +4,17 @@ import { ApiError } from './api-error';
 /** A read younger than this is not repeated when a screen asks for it again. */
 export const DEFAULT_FRESH_MS = 10_000;
 
-/** A 4xx answer will not change by asking again; anything else gets one more attempt. */
+/**
+ * Whether asking again could end a failure differently: a 4xx answer is the service's word on the
+ * request and will not change; no answer, a server error or a malformed answer may.
+ */
+export function retryCanMend(error: unknown): boolean {
+  return !(error instanceof ApiError && error.status >= 400 && error.status <= 499);
+}
+
+/** A failure that asking again could mend gets one more attempt. */
 export function shouldRetryRead(failureCount: number, error: unknown): boolean {
-  if (error instanceof ApiError && error.status >= 400 && error.status <= 499) return false;
-  return failureCount < 1;
+  return retryCanMend(error) && failureCount < 1;
 }
 
 export function createSessionQueryClient(): QueryClient {
