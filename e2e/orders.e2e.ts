@@ -134,6 +134,12 @@ test.describe('orders', () => {
 
     await page.goto(`/orders/${order.id}`);
     await page.getByRole('button', { name: 'Cancel order' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Cancel this order?' });
+    await sheet.getByRole('button', { name: 'Keep order' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('.order-head')).toContainText('Placed');
+    await page.getByRole('button', { name: 'Cancel order' }).click();
+    await sheet.getByRole('button', { name: 'Cancel order' }).click();
     await expect(page.locator('.order-head')).toContainText('Cancelled');
     await expect(page.getByRole('button', { name: /Cancel/ })).toHaveCount(0);
     await expect(page.locator('.tracker')).toHaveCount(0);
@@ -151,6 +157,10 @@ test.describe('orders', () => {
     await page.goto(`/orders/${MOVING_ORDER_ID}`);
     await expect(page.locator('.rider-map .leaflet-marker-icon')).toBeVisible();
     await page.getByRole('button', { name: 'Cancel order' }).click();
+    await page
+      .getByRole('dialog', { name: 'Cancel this order?' })
+      .getByRole('button', { name: 'Cancel order' })
+      .click();
     await expect(page.getByRole('alert')).toHaveText(SHIPPED);
     await expect(page.locator('.order-head')).toContainText('Placed');
   });

@@ -157,7 +157,30 @@ describe('RetailOrderScreen content', () => {
   });
 });
 
+/** Presses "Cancel order" and confirms it in the sheet that asks first. */
+async function cancelOrder() {
+  await userEvent.click(await screen.findByRole('button', { name: 'Cancel order' }));
+  const sheet = await screen.findByRole('dialog', { name: 'Cancel this order?' });
+  await userEvent.click(within(sheet).getByRole('button', { name: 'Cancel order' }));
+}
+
 describe('RetailOrderScreen cancel', () => {
+  it('asks first, keeping the order as the first choice; keeping it sends nothing', async () => {
+    const service = stubService({ 'GET /orders/o1': answer({}), 'POST /orders/o1/cancel': never });
+    renderOrder();
+    await userEvent.click(await screen.findByRole('button', { name: 'Cancel order' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Cancel this order?' });
+    expect(sheet.textContent).toContain('The order will be cancelled and cannot be restored.');
+    expect(within(sheet).getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Keep order',
+      'Cancel order',
+    ]);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Keep order' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(service.callsTo('POST /orders/o1/cancel')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Cancel order' })).toBeTruthy();
+  });
+
   it('cancels, marks the order and the histories stale, and drops the button once the status changes', async () => {
     let cancelled = false;
     const service = stubService({
@@ -169,7 +192,7 @@ describe('RetailOrderScreen cancel', () => {
     });
     const { queryClient } = renderOrder();
     queryClient.setQueryData(['orders', 'history', 'o1', 'u1'], { pages: [], pageParams: [] });
-    await userEvent.click(await screen.findByRole('button', { name: 'Cancel order' }));
+    await cancelOrder();
     await waitFor(() => expect(screen.queryByRole('button', { name: /Cancel/ })).toBeNull());
     expect(within(main()).getByText('Cancelled')).toBeTruthy();
 
@@ -183,7 +206,7 @@ describe('RetailOrderScreen cancel', () => {
   it('reads "Cancelling…" and is disabled while the request runs', async () => {
     stubService({ 'GET /orders/o1': answer({}), 'POST /orders/o1/cancel': never });
     renderOrder();
-    await userEvent.click(await screen.findByRole('button', { name: 'Cancel order' }));
+    await cancelOrder();
     const busy = await screen.findByRole('button', { name: 'Cancelling…' });
     expect((busy as HTMLButtonElement).disabled).toBe(true);
   });
@@ -203,7 +226,7 @@ describe('RetailOrderScreen cancel', () => {
       ...noRefunds('o1'),
     });
     const { queryClient } = renderOrder();
-    await userEvent.click(await screen.findByRole('button', { name: 'Cancel order' }));
+    await cancelOrder();
     expect((await screen.findByRole('alert')).textContent).toBe(message);
     expect(service.callsTo('GET /orders/o1')).toHaveLength(1);
     // A later read does not clear it.

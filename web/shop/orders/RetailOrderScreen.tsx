@@ -9,6 +9,7 @@ import { ErrorNotice } from '../ui/ErrorNotice';
 import { BackIcon } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
 import { StatusBadge } from '../ui/StatusBadge';
+import { CancelOrderButton } from './CancelOrderButton';
 import { CheckoutBenefitsCard } from './CheckoutBenefitsCard';
 import { DeliveryCodeCard } from './DeliveryCodeCard';
 import { DeliveryTracker } from './DeliveryTracker';
@@ -101,9 +102,7 @@ function OrderBlocks({ order, cancel, cancelling }: OrderBlocksProps) {
       {order.delivery_otp ? <DeliveryCodeCard code={order.delivery_otp} /> : null}
       <OrderItemsCard lines={order.lines} currency={order.currency ?? undefined} />
       {CANCELLABLE_ORDER_STATUSES.includes(order.status) ? (
-        <Button variant="ghost" block className="order-cancel" onClick={cancel} disabled={cancelling}>
-          {translate(cancelling ? 'order.cancelling' : 'order.cancel')}
-        </Button>
+        <CancelOrderButton cancel={cancel} cancelling={cancelling} />
       ) : null}
     </>
   );
