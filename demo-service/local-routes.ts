@@ -6,7 +6,7 @@ import { localDeliverySnapshot } from './local-delivery-snapshot';
 import { eveningPriceDelta } from './local-order-pricing';
 import { CURRENCIES, type Currency } from './records';
 import type { StoredDeal, StoredPartner, StoredResource, StoredStore } from './seed-local';
-import { instantAt, isTimeZone, minutesOf, wallAt, weekdayOf, zonedText } from './zoned-time';
+import { instantAt, isTimeZone, minutesOf, weekdayOf, zonedText } from './zoned-time';
 
 const MINUTE_MS = 60_000;
 /** A window's start and end: date, T, time with seconds, optional fraction, then Z or an offset. */

@@ -2,7 +2,7 @@ import type { Request, Response } from '@playwright/test';
 import QRCode from 'qrcode';
 import { HELD_BOOKING_ORDER_ID, LOCAL_DELIVERY_ORDER_ID } from '../demo-service/seed';
 import { QR_SVG_OPTIONS, svgImageSource } from '../web/shop/ui/qr-code';
-import { type DemoHandle, expect, type Page, test } from './fixtures';
+import { expect, type Page, test } from './fixtures';
 import { advanceService, SERVICE_API, signIn } from './support';
 
 const MINUTE_MS = 60_000;

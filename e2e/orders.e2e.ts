@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test';
 import { MOVING_ORDER_ID } from '../demo-service/seed';
-import { type DemoHandle, expect, type Page, test } from './fixtures';
+import { expect, type Page, test } from './fixtures';
 import { advanceService, placeOrder, SERVICE_API, signIn } from './support';
 
 const POLL_MS = 18_000;

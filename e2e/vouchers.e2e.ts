@@ -3,7 +3,7 @@ import QRCode from 'qrcode';
 import { DEAL_IDS } from '../demo-service/seed-local';
 import { ACTIVE_PASS_ID, READY_VOUCHER_ID } from '../demo-service/seed-vouchers';
 import { QR_SVG_OPTIONS, svgImageSource } from '../web/shop/ui/qr-code';
-import { type DemoHandle, expect, type Page, test } from './fixtures';
+import { expect, type Page, test } from './fixtures';
 import { advanceService, injectFault, serviceCall, signIn } from './support';
 
 const CODE_WINDOW_MS = 30_000;

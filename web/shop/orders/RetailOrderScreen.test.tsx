@@ -171,10 +171,11 @@ describe('RetailOrderScreen cancel', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Cancel order' }));
     const sheet = await screen.findByRole('dialog', { name: 'Cancel this order?' });
     expect(sheet.textContent).toContain('The order will be cancelled and cannot be restored.');
-    expect(within(sheet).getAllByRole('button').map((button) => button.textContent)).toEqual([
-      'Keep order',
-      'Cancel order',
-    ]);
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((button) => button.textContent),
+    ).toEqual(['Keep order', 'Cancel order']);
     await userEvent.click(within(sheet).getByRole('button', { name: 'Keep order' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(service.callsTo('POST /orders/o1/cancel')).toHaveLength(0);
