@@ -15,6 +15,10 @@ const builds: BenchBuild[] = [
 
 printBundleSizes(bundleSizes());
 await runDecimalBench();
-const figures = await measureStartup(builds.map((build) => build.distDir));
-printGoals(builds, figures, LOADS);
+const runs = await measureStartup(builds.map((build) => build.distDir));
+printGoals(
+  builds,
+  runs.map((run) => run.figures),
+  LOADS,
+);
 await runListScrollBench();
