@@ -1,4 +1,5 @@
 import { bundleSizes, printBundleSizes } from './bundle-size';
+import { printColdLoadReport } from './cold-load-report';
 import { runDecimalBench } from './decimal-bench';
 import { printGoals } from './goals';
 import { runListScrollBench } from './list-scroll';
@@ -21,4 +22,5 @@ printGoals(
   runs.map((run) => run.figures),
   LOADS,
 );
+printColdLoadReport(builds.at(-1)!.distDir, runs.at(-1)!);
 await runListScrollBench();
