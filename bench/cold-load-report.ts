@@ -1,4 +1,6 @@
 import { chunkImporters, readChunks } from './chunk-imports';
+import { printComposition, startScriptComposition } from './entry-composition';
+import type { NetworkRequest } from './network-requests';
 import { PROFILES } from './profiles';
 import type { ColdLoad, StartupRun } from './startup';
 import { formatWaterfall, type Marker, shortPath, waterfall } from './waterfall';
@@ -13,8 +15,18 @@ function markers(load: ColdLoad): Marker[] {
   ];
 }
 
-/** Each profile's waterfall of this build's representative cold load. */
-export function printColdLoadReport(distDir: string, run: StartupRun): void {
+/** The built files of the scripts a load fetched. */
+function startScripts(requests: readonly NetworkRequest[]): string[] {
+  const names = requests
+    .filter((request) => request.type === 'Script')
+    .map((request) => new URL(request.url).pathname)
+    .filter((path) => path.startsWith('/assets/'))
+    .map((path) => path.slice('/assets/'.length));
+  return [...new Set(names)];
+}
+
+/** Each profile's waterfall of this build's representative cold load, then what its scripts hold. */
+export async function printColdLoadReport(distDir: string, run: StartupRun): Promise<void> {
   const importers = chunkImporters(readChunks(distDir));
   for (const profile of PROFILES) {
     const { load, position, of } = run.representative[profile.key];
@@ -31,4 +43,11 @@ export function printColdLoadReport(distDir: string, run: StartupRun): void {
     });
     console.log(formatWaterfall(rows, markers(load)).join('\n'));
   }
+  const { load, position } = run.representative.phone;
+  const scripts = startScripts(load.requests);
+  printComposition(
+    await startScriptComposition(distDir, scripts),
+    scripts.length,
+    `the phone profile's load ${position}`,
+  );
 }

@@ -22,5 +22,5 @@ printGoals(
   runs.map((run) => run.figures),
   LOADS,
 );
-printColdLoadReport(builds.at(-1)!.distDir, runs.at(-1)!);
+await printColdLoadReport(builds.at(-1)!.distDir, runs.at(-1)!);
 await runListScrollBench();
