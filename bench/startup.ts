@@ -154,7 +154,8 @@ async function coldLoad(browser: Browser, url: string, profile: ThrottleProfile)
       (heroPicture) => ({
         lcpMs: (window as { __lcp?: number }).__lcp ?? Number.NaN,
         lcpElement: (window as { __lcpElement?: string }).__lcpElement ?? '',
-        heroUrl: document.querySelector<HTMLImageElement>(heroPicture)?.src,
+        // The address the browser chose and fetched, should the picture offer several.
+        heroUrl: document.querySelector<HTMLImageElement>(heroPicture)?.currentSrc,
         fetchStartMs:
           (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)
             ?.fetchStart ?? 0,
