@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
@@ -200,20 +200,24 @@ export async function startScriptComposition(
   const missing = scriptNames.filter((name) => !served.has(name));
   if (missing.length > 0) throw new Error(`not in ${distDir}/assets: ${missing.join(', ')}`);
   const { folder, modules } = await buildWithSourceMaps();
-  const mapped = readChunks(folder);
-  const pairs = pairChunks(wanted, mapped);
-  const assets = join(folder, 'assets');
-  return composition(
-    [...pairs.values()].map((name) => {
-      const map = JSON.parse(readFileSync(join(assets, `${name}.map`), 'utf8')) as SourceMap;
-      return {
-        code: mapped.get(name)!.replace(MAP_COMMENT, ''),
-        sources: map.sources.map((source) => relative(process.cwd(), resolve(assets, source))),
-        mappings: map.mappings,
-        modules: modules.get(name) ?? [],
-      };
-    }),
-  );
+  try {
+    const mapped = readChunks(folder);
+    const pairs = pairChunks(wanted, mapped);
+    const assets = join(folder, 'assets');
+    return composition(
+      [...pairs.values()].map((name) => {
+        const map = JSON.parse(readFileSync(join(assets, `${name}.map`), 'utf8')) as SourceMap;
+        return {
+          code: mapped.get(name)!.replace(MAP_COMMENT, ''),
+          sources: map.sources.map((source) => relative(process.cwd(), resolve(assets, source))),
+          mappings: map.mappings,
+          modules: modules.get(name) ?? [],
+        };
+      }),
+    );
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
