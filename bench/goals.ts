@@ -1,4 +1,6 @@
+import { createRequire } from 'node:module';
 import type { BenchBuild } from './other-builds';
+import { PHONE, SLOW_PHONE } from './profiles';
 import type { StartupFigures } from './startup';
 
 interface Goal {
@@ -10,9 +12,18 @@ interface Goal {
   atLeast?: boolean;
 }
 
+const lighthouseVersion = (createRequire(import.meta.url)('lighthouse/package.json') as { version: string })
+  .version;
+
 const GOALS: Goal[] = [
   {
-    what: 'Lighthouse mobile performance',
+    what: 'JavaScript of / (brotli, in the browser)',
+    figure: (f) => f.jsBytes / 1024,
+    unit: 'KB',
+    budget: 85,
+  },
+  {
+    what: `Lighthouse ${lighthouseVersion} mobile performance`,
     figure: (f) => f.lighthouseScore,
     unit: '',
     budget: 99,
@@ -20,15 +31,21 @@ const GOALS: Goal[] = [
   },
   { what: 'Lighthouse Total Blocking Time', figure: (f) => f.lighthouseTbtMs, unit: 'ms', budget: 50 },
   { what: 'Lighthouse Largest Contentful Paint', figure: (f) => f.lighthouseLcpMs, unit: 'ms', budget: 1500 },
-  { what: 'first priced card, cold', figure: (f) => f.firstPricedCardMs, unit: 'ms', budget: 900 },
   {
-    what: 'JavaScript of / (brotli, in the browser)',
-    figure: (f) => f.jsBytes / 1024,
-    unit: 'KB',
-    budget: 85,
+    what: 'LCP on the phone profile (web-vitals)',
+    figure: (f) => f.cold.phone.lcpMs,
+    unit: 'ms',
+    budget: 1000,
   },
-  { what: 'second visit: shell shown', figure: (f) => f.secondShellMs, unit: 'ms', budget: 500 },
-  { what: 'second visit: first priced card', figure: (f) => f.secondPricedCardMs, unit: 'ms', budget: 700 },
+  {
+    what: 'hero picture requested, 150 ms profile',
+    figure: (f) => f.cold.slowPhone.heroRequestedMs,
+    unit: 'ms',
+    budget: 1200,
+  },
+  { what: 'first priced card, cold', figure: (f) => f.cold.phone.firstPricedCardMs, unit: 'ms', budget: 800 },
+  { what: 'second visit: shell shown', figure: (f) => f.secondShellMs, unit: 'ms', budget: 400 },
+  { what: 'second visit: first priced card', figure: (f) => f.secondPricedCardMs, unit: 'ms', budget: 600 },
   { what: 'INP opening a product (4x CPU)', figure: (f) => f.openProductInpMs, unit: 'ms', budget: 100 },
   { what: 'INP adding to the bag (4x CPU)', figure: (f) => f.addToBagInpMs, unit: 'ms', budget: 100 },
   {
@@ -40,7 +57,24 @@ const GOALS: Goal[] = [
 ];
 
 const FIGURES_ONLY: Goal[] = [
-  { what: 'LCP on the phone profile (web-vitals)', figure: (f) => f.lcpMs, unit: 'ms', budget: Number.NaN },
+  {
+    what: 'hero picture requested, phone profile',
+    figure: (f) => f.cold.phone.heroRequestedMs,
+    unit: 'ms',
+    budget: Number.NaN,
+  },
+  {
+    what: 'LCP on the 150 ms profile (web-vitals)',
+    figure: (f) => f.cold.slowPhone.lcpMs,
+    unit: 'ms',
+    budget: Number.NaN,
+  },
+  {
+    what: 'first priced card, cold, 150 ms profile',
+    figure: (f) => f.cold.slowPhone.firstPricedCardMs,
+    unit: 'ms',
+    budget: Number.NaN,
+  },
   { what: 'service requests at start', figure: (f) => f.serviceRequests, unit: '', budget: Number.NaN },
 ];
 
@@ -53,17 +87,19 @@ function show(value: number, unit: Goal['unit']): string {
 
 const met = (goal: Goal, value: number) => (goal.atLeast ? value >= goal.budget : value <= goal.budget);
 
-/** One row per goal: its budget, each build's figure, and whether the last build (this one) meets it. */
+/** One row per goal: its budget, and each build's figure marked with whether it meets it. */
 export function printGoals(builds: BenchBuild[], figures: StartupFigures[], loads: number): void {
   console.log(`\nGoals of start-up (median of ${loads}; builds measured round by round in one run)`);
+  console.log(`  cold loads on the ${PHONE.label} and the ${SLOW_PHONE.label}`);
   const row = (goal: Goal, withVerdict: boolean) => {
     const line: Record<string, string> = {
       budget: Number.isNaN(goal.budget) ? '' : `${goal.atLeast ? '≥' : '≤'} ${show(goal.budget, goal.unit)}`,
     };
     figures.forEach((f, i) => {
-      line[builds[i]!.label] = show(goal.figure(f), goal.unit);
+      const value = goal.figure(f);
+      const verdict = withVerdict ? (met(goal, value) ? ' ✓' : ' ✗') : '';
+      line[builds[i]!.label] = `${show(value, goal.unit)}${verdict}`;
     });
-    if (withVerdict) line.met = met(goal, goal.figure(figures.at(-1)!)) ? 'yes' : 'NO';
     return [goal.what, line] as const;
   };
   console.table(

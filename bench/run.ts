@@ -1,4 +1,5 @@
 import { bundleSizes, printBundleSizes } from './bundle-size';
+import { printColdLoadReport } from './cold-load-report';
 import { runDecimalBench } from './decimal-bench';
 import { printGoals } from './goals';
 import { runListScrollBench } from './list-scroll';
@@ -15,6 +16,11 @@ const builds: BenchBuild[] = [
 
 printBundleSizes(bundleSizes());
 await runDecimalBench();
-const figures = await measureStartup(builds.map((build) => build.distDir));
-printGoals(builds, figures, LOADS);
+const runs = await measureStartup(builds.map((build) => build.distDir));
+printGoals(
+  builds,
+  runs.map((run) => run.figures),
+  LOADS,
+);
+await printColdLoadReport(builds.at(-1)!.distDir, runs.at(-1)!);
 await runListScrollBench();

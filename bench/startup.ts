@@ -1,34 +1,42 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { startDemoService } from '../demo-service/server';
 import { chromiumPath, QUIET_CHROMIUM_ARGS } from '../e2e/chromium-path';
+import { median, medianIndex } from './median';
+import { recordNetwork } from './network-log';
+import { type NetworkRequest, navigationStartMs, scriptBytes } from './network-requests';
+import { PHONE, PROFILES, type ThrottleProfile, throttle } from './profiles';
 
 export const LOADS = 5;
-/** A mid-range phone on a fair mobile network. */
-const PHONE = { latencyMs: 100, downBitsPerSecond: 9_000_000, upBitsPerSecond: 3_000_000, cpuSlowdown: 4 };
 const PRICED_CARD = '.pcard .pcard__price .price__cur';
 const CARD_PRICE = '.pcard__price .price__cur';
 const SHELL = '.app-header';
+const HERO_PICTURE = '.hero__picture img';
 
-export const median = (values: number[]) => {
-  const sorted = [...values].filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) return Number.NaN;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
+type ProfileKey = ThrottleProfile['key'];
+
+/** The cold home screen's figures on one profile, each the median of its loads. */
+export interface ColdFigures {
+  firstPricedCardMs: number;
+  lcpMs: number;
+  /** When the page asked for the hero picture, from navigation start. */
+  heroRequestedMs: number;
+}
 
 /** What one build measures; every figure is the median of its loads unless said otherwise. */
 export interface StartupFigures {
-  firstPricedCardMs: number;
-  lcpMs: number;
-  /** Compressed bytes of every script `/` loads before the network settles, as the browser counted them. */
+  cold: Record<ProfileKey, ColdFigures>;
+  /**
+   * Compressed bytes of every script `/` loads before the network settles (phone profile), as the
+   * browser counted them.
+   */
   jsBytes: number;
   serviceRequests: number;
-  /** The worst load's count. */
+  /** The worst cold load's count, on either profile. */
   duplicateRequests: number;
   secondShellMs: number;
   secondPricedCardMs: number;
@@ -39,12 +47,32 @@ export interface StartupFigures {
   lighthouseTbtMs: number;
 }
 
-interface PhoneLoad {
+/** One cold load of the home screen: signed out, a fresh browser context, nothing cached. */
+export interface ColdLoad {
   firstPricedCardMs: number;
   lcpMs: number;
+  /** The largest paint's picture address or element, as the page reported it. */
+  lcpElement: string;
+  heroUrl?: string;
+  heroRequestedMs: number;
   jsBytes: number;
   serviceRequests: number;
   duplicateRequests: number;
+  requests: NetworkRequest[];
+  navigationStartMs: number;
+}
+
+/** The cold load that stands for a build on a profile: the one with the median LCP. */
+export interface RepresentativeLoad {
+  load: ColdLoad;
+  /** Its place among the loads, from 1. */
+  position: number;
+  of: number;
+}
+
+export interface StartupRun {
+  figures: StartupFigures;
+  representative: Record<ProfileKey, RepresentativeLoad>;
 }
 
 // The library's browser build, put into the page as it loads; its package exports only the module forms.
@@ -66,17 +94,13 @@ new PerformanceObserver((list) => {
 
 const STORED_REGION = `localStorage.setItem('twk.shop.region', JSON.stringify({ regionId: 'region-lhr', regionName: 'Lahore' }));`;
 
-async function onPhone(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+async function onProfile(
+  context: BrowserContext,
+  profile: ThrottleProfile = PHONE,
+): Promise<{ page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: PHONE.latencyMs,
-    downloadThroughput: PHONE.downBitsPerSecond / 8,
-    uploadThroughput: PHONE.upBitsPerSecond / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  await throttle(cdp, profile);
   return { page, cdp };
 }
 
@@ -90,38 +114,68 @@ async function pricedCardShown(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
-async function coldLoad(browser: import('@playwright/test').Browser, url: string): Promise<PhoneLoad> {
+// The largest paint as web-vitals reports it, with what was painted: a picture's address or the element.
+const LCP_SCRIPT = `${webVitalsScript};webVitals.onLCP((metric) => {
+  window.__lcp = metric.value;
+  const entry = metric.entries[metric.entries.length - 1];
+  const element = entry && entry.element;
+  window.__lcpElement = entry && entry.url ? entry.url
+    : element ? element.tagName.toLowerCase() + (element.className ? '.' + String(element.className).split(' ')[0] : '')
+    : '';
+}, { reportAllChanges: true });`;
+
+async function coldLoad(browser: Browser, url: string, profile: ThrottleProfile): Promise<ColdLoad> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
-    const { page, cdp } = await onPhone(context);
-    const scripts = new Set<string>();
-    let jsBytes = 0;
-    cdp.on('Network.responseReceived', (event) => {
-      if (event.type === 'Script') scripts.add(event.requestId);
-    });
-    cdp.on('Network.loadingFinished', (event) => {
-      if (scripts.has(event.requestId)) jsBytes += event.encodedDataLength;
-    });
+    const { page, cdp } = await onProfile(context, profile);
+    const network = recordNetwork(cdp);
     const seen = new Map<string, number>();
     page.on('request', (request) => {
       if (!request.url().includes('/api/v1/')) return;
       const key = `${request.method()} ${request.url()} ${request.postData() ?? ''}`;
       seen.set(key, (seen.get(key) ?? 0) + 1);
     });
-    await page.addInitScript(
-      `${webVitalsScript};webVitals.onLCP((m) => { window.__lcp = m.value; }, { reportAllChanges: true });`,
-    );
+    await page.addInitScript(LCP_SCRIPT);
     await page.goto(url);
     const firstPricedCardMs = await pricedCardShown(page);
+    // The home screen has settled once its hero picture has loaded and the network is quiet: the page
+    // may work for longer than the network's quiet half second before it asks for the picture.
+    await page.waitForFunction((selector) => {
+      const picture = document.querySelector<HTMLImageElement>(selector);
+      return !!picture && picture.complete && picture.naturalWidth > 0;
+    }, HERO_PICTURE);
     await page.waitForLoadState('networkidle');
-    const lcpMs = await page.evaluate(() => (window as { __lcp?: number }).__lcp ?? Number.NaN);
+    // A largest paint is reported after the frame it was painted in.
+    await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
+    // The answer to a command comes after every event the session sent before it.
+    await cdp.send('Runtime.evaluate', { expression: '0' });
+    const requests = await network.requests();
+    const shown = await page.evaluate(
+      (heroPicture) => ({
+        lcpMs: (window as { __lcp?: number }).__lcp ?? Number.NaN,
+        lcpElement: (window as { __lcpElement?: string }).__lcpElement ?? '',
+        // The address the browser chose and fetched, should the picture offer several.
+        heroUrl: document.querySelector<HTMLImageElement>(heroPicture)?.currentSrc,
+        fetchStartMs:
+          (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)
+            ?.fetchStart ?? 0,
+      }),
+      HERO_PICTURE,
+    );
+    const start = navigationStartMs(requests, shown.fetchStartMs);
+    const hero = shown.heroUrl ? requests.find((request) => request.url === shown.heroUrl) : undefined;
     const counts = [...seen.values()];
     return {
       firstPricedCardMs,
-      lcpMs,
-      jsBytes,
+      lcpMs: shown.lcpMs,
+      lcpElement: shown.lcpElement,
+      heroUrl: shown.heroUrl,
+      heroRequestedMs: hero ? hero.issuedMs - start : Number.NaN,
+      jsBytes: scriptBytes(requests),
       serviceRequests: counts.reduce((a, b) => a + b, 0),
       duplicateRequests: counts.reduce((a, b) => a + (b - 1), 0),
+      requests,
+      navigationStartMs: start,
     };
   } finally {
     await context.close();
@@ -130,12 +184,12 @@ async function coldLoad(browser: import('@playwright/test').Browser, url: string
 
 /** A second visit in the same browser: the first one settled, then the app is opened again. */
 async function secondVisit(
-  browser: import('@playwright/test').Browser,
+  browser: Browser,
   url: string,
 ): Promise<{ shellMs: number; pricedCardMs: number }> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
-    const first = await onPhone(context);
+    const first = await onProfile(context);
     await first.page.goto(url);
     await pricedCardShown(first.page);
     await first.page.waitForLoadState('networkidle');
@@ -151,7 +205,7 @@ async function secondVisit(
       })();
     })`);
     await first.page.close();
-    const { page } = await onPhone(context);
+    const { page } = await onProfile(context);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForSelector(SHELL);
     const shellMs = await page.evaluate(() => performance.now());
@@ -186,12 +240,12 @@ async function interactionMs(page: Page, act: () => Promise<void>, settled: () =
 
 /** Opening the first product from the home screen, then adding it to the bag, under the phone's CPU. */
 async function interactions(
-  browser: import('@playwright/test').Browser,
+  browser: Browser,
   url: string,
 ): Promise<{ openProductMs: number; addToBagMs: number }> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
-    const { page } = await onPhone(context);
+    const { page } = await onProfile(context);
     await page.addInitScript(INTERACTION_SCRIPT);
     // A returning customer with a chosen region: the grid's cards are priced and can be added.
     await page.addInitScript(STORED_REGION);
@@ -249,43 +303,61 @@ async function lighthouseRun(url: string): Promise<LighthouseRun> {
   }
 }
 
+function representative(loads: ColdLoad[]): RepresentativeLoad {
+  const index = medianIndex(loads.map((load) => load.lcpMs));
+  return { load: loads[index]!, position: index + 1, of: loads.length };
+}
+
+function coldFigures(loads: ColdLoad[]): ColdFigures {
+  return {
+    firstPricedCardMs: median(loads.map((l) => l.firstPricedCardMs)),
+    lcpMs: median(loads.map((l) => l.lcpMs)),
+    heroRequestedMs: median(loads.map((l) => l.heroRequestedMs)),
+  };
+}
+
 /**
  * Every build is measured round by round (one load of each build per round), so a busy machine
  * slows all of them alike and the medians stay comparable.
  */
-export async function measureStartup(distDirs: string[], loads = LOADS): Promise<StartupFigures[]> {
+export async function measureStartup(distDirs: string[], loads = LOADS): Promise<StartupRun[]> {
   const services = await Promise.all(
     distDirs.map((distDir) => startDemoService({ port: 0, distDir, log: () => {} })),
   );
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM_ARGS });
   try {
     const urls = services.map((service) => `${service.url}/`);
-    const cold: PhoneLoad[][] = urls.map(() => []);
+    const cold = urls.map(() => ({ phone: [] as ColdLoad[], slowPhone: [] as ColdLoad[] }));
     const second: { shellMs: number; pricedCardMs: number }[][] = urls.map(() => []);
     const inp: { openProductMs: number; addToBagMs: number }[][] = urls.map(() => []);
     const lh: LighthouseRun[][] = urls.map(() => []);
     for (let round = 0; round < loads; round++) {
       for (const [i, url] of urls.entries()) {
-        cold[i]!.push(await coldLoad(browser, url));
+        for (const profile of PROFILES) cold[i]![profile.key].push(await coldLoad(browser, url, profile));
         second[i]!.push(await secondVisit(browser, url));
         inp[i]!.push(await interactions(browser, url));
         lh[i]!.push(await lighthouseRun(url));
       }
     }
-    return urls.map((_, i) => ({
-      firstPricedCardMs: median(cold[i]!.map((l) => l.firstPricedCardMs)),
-      lcpMs: median(cold[i]!.map((l) => l.lcpMs)),
-      jsBytes: median(cold[i]!.map((l) => l.jsBytes)),
-      serviceRequests: median(cold[i]!.map((l) => l.serviceRequests)),
-      duplicateRequests: Math.max(...cold[i]!.map((l) => l.duplicateRequests)),
-      secondShellMs: median(second[i]!.map((l) => l.shellMs)),
-      secondPricedCardMs: median(second[i]!.map((l) => l.pricedCardMs)),
-      openProductInpMs: median(inp[i]!.map((l) => l.openProductMs)),
-      addToBagInpMs: median(inp[i]!.map((l) => l.addToBagMs)),
-      lighthouseScore: median(lh[i]!.map((r) => r.score)),
-      lighthouseLcpMs: median(lh[i]!.map((r) => r.lcpMs)),
-      lighthouseTbtMs: median(lh[i]!.map((r) => r.tbtMs)),
-    }));
+    return urls.map((_, i) => {
+      const { phone, slowPhone } = cold[i]!;
+      return {
+        figures: {
+          cold: { phone: coldFigures(phone), slowPhone: coldFigures(slowPhone) },
+          jsBytes: median(phone.map((l) => l.jsBytes)),
+          serviceRequests: median(phone.map((l) => l.serviceRequests)),
+          duplicateRequests: Math.max(...[...phone, ...slowPhone].map((l) => l.duplicateRequests)),
+          secondShellMs: median(second[i]!.map((l) => l.shellMs)),
+          secondPricedCardMs: median(second[i]!.map((l) => l.pricedCardMs)),
+          openProductInpMs: median(inp[i]!.map((l) => l.openProductMs)),
+          addToBagInpMs: median(inp[i]!.map((l) => l.addToBagMs)),
+          lighthouseScore: median(lh[i]!.map((r) => r.score)),
+          lighthouseLcpMs: median(lh[i]!.map((r) => r.lcpMs)),
+          lighthouseTbtMs: median(lh[i]!.map((r) => r.tbtMs)),
+        },
+        representative: { phone: representative(phone), slowPhone: representative(slowPhone) },
+      };
+    });
   } finally {
     await browser.close();
     await Promise.all(services.map((service) => service.close()));
