@@ -192,6 +192,50 @@ describe('SavedRequestProtocol in two windows', () => {
     second.close();
   });
 
+  it.each([
+    ['saved by an earlier start of the app', false],
+    ['left by its own failed send', true],
+  ])(
+    'two windows retrying one request %s: one sends it; the other sends nothing, claims nothing and has the records read again',
+    async (_, failedFirst) => {
+      const device = createMemoryDevice();
+      device.shared.set(KEY, JSON.stringify(note('k1')));
+      const locks = createMemoryLocks();
+      const sent: string[] = [];
+      const removedElsewhere = vi.fn();
+      const first = windowOf(device.openTab(), async (request) => sent.push(`first ${request.key}`), locks);
+      let failing = failedFirst;
+      const second = windowOf(
+        device.openTab(),
+        async (request) => {
+          sent.push(`second ${request.key}`);
+          if (failing) throw apiError(503, 'http_503', 'Unavailable');
+        },
+        locks,
+        removedElsewhere,
+      );
+      await Promise.all([first.open(), second.open()]);
+      if (failedFirst) expect(await second.submit(() => null)).toBe('failed');
+      failing = false;
+      sent.length = 0;
+
+      const outcomes = await Promise.all([first.submit(() => null), second.submit(() => note('k2'))]);
+
+      expect(outcomes).toEqual(['sent', 'not-sent']);
+      expect(sent).toEqual(['first k1']);
+      expect(device.shared.has(KEY)).toBe(false);
+      expect(second.getSnapshot()).toMatchObject({
+        entry: { kind: 'none' },
+        storageError: null,
+        lastSend: null,
+        sending: false,
+      });
+      expect(removedElsewhere).toHaveBeenCalledTimes(1);
+      first.close();
+      second.close();
+    },
+  );
+
   it('follows what another window saves and removes, and has the records read again after the removal', async () => {
     const device = createMemoryDevice();
     const removedElsewhere = vi.fn();

@@ -147,22 +147,24 @@ export function createSavedRequestProtocol<R extends KeyedRequest>(
       text = JSON.stringify(built);
     }
     update({ sending: true, lastSend: null });
+    const resend = state.entry.kind === 'saved';
     const seen = changes;
     return ledger
-      .whileSending(name, () => saveAndSend(request, text, seen))
+      .whileSending(name, () => saveAndSend(request, text, resend, seen))
       .catch((failure) => {
         update({ sending: false, storageError: messageOf(failure) });
         return 'not-sent' as const;
       });
   }
 
-  async function saveAndSend(request: R, text: string, seen: number): Promise<SendOutcome> {
+  async function saveAndSend(request: R, text: string, resend: boolean, seen: number): Promise<SendOutcome> {
     try {
+      const current = await ledger.getSavedRequest(name);
+      // The request shown is no longer saved: another window sent or gave it up while the press waited.
+      if (resend && current !== text) return pressedOnRemoved(current);
       // Another window sent or saved this entry while the press waited: what the customer pressed on is
       // out of date, and a request of their own would not be the pending one.
-      if (changes !== seen && (await ledger.getSavedRequest(name)) !== text) {
-        throw new Error(DIFFERENT_REQUEST_PENDING);
-      }
+      if (!resend && changes !== seen && current !== text) throw new Error(DIFFERENT_REQUEST_PENDING);
       await ledger.saveRequest(name, text);
     } catch (failure) {
       update({ sending: false, storageError: messageOf(failure) });
@@ -186,6 +188,16 @@ export function createSavedRequestProtocol<R extends KeyedRequest>(
       update({ sending: false, storageError: messageOf(failure) });
     }
     return 'sent';
+  }
+
+  /**
+   * Nothing is sent, and nothing of this window's own is claimed: what is saved now is shown, and the
+   * records the other window's request changed are read again, as when its removal arrives while idle.
+   */
+  function pressedOnRemoved(current: string | null): SendOutcome {
+    update({ sending: false, entry: parseEntry(current, isValid) });
+    onRemovedElsewhere();
+    return 'not-sent';
   }
 
   async function giveUp(confirm?: () => Promise<boolean>): Promise<boolean> {
