@@ -208,6 +208,32 @@ test.describe('merchant refund request in tabs pressing at once', () => {
     return { token, all };
   }
 
+  test('three tabs requesting at once: one request goes out and every tab shows it under review, unblocked', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    const { token, all } = await tabs(page, context, demo, 3);
+    for (const [index, tab] of all.entries()) {
+      await openOrder(tab);
+      await panel(tab)
+        .getByLabel('Refund amount')
+        .fill(`${index + 2}00`);
+      await panel(tab).getByLabel('Refund reason').fill('One ticket unused.');
+    }
+    await injectFault(demo, 'POST', REFUNDS_PATH, { delayMs: 1_500 });
+    await Promise.all(all.map((tab) => press(tab, 'Request refund review')));
+    await expect.poll(() => recordedRequests(demo, token)).toHaveLength(1);
+    const [recorded] = await recordedRequests(demo, token);
+    const underReview = `Pending review · PKR ${Number(recorded?.amount)} · One ticket unused.`;
+    for (const tab of all) {
+      await expect(panel(tab).getByText(underReview)).toBeVisible();
+      await expect(panel(tab).getByText(STORAGE)).toHaveCount(0);
+      await expect(panel(tab).getByLabel('Refund amount')).toHaveCount(0);
+    }
+    expect(await loggedRequests(demo, 'POST', REFUNDS_PATH)).toHaveLength(1);
+  });
+
   test('two tabs retrying one saved request at once: it is resent once and neither tab stays blocked', async ({
     page,
     context,

@@ -159,7 +159,7 @@ describe('SavedRequestProtocol sending', () => {
 });
 
 describe('SavedRequestProtocol in two windows', () => {
-  it('lets only one of two different requests go out; the other window is told and shows the pending one', async () => {
+  it('three windows pressing at once: one request goes out; once it is confirmed the others show its outcome, unblocked', async () => {
     const device = createMemoryDevice();
     const locks = createMemoryLocks();
     const sent: Note[] = [];
@@ -175,19 +175,61 @@ describe('SavedRequestProtocol in two windows', () => {
       },
       locks,
     );
-    const second = windowOf(device.openTab(), async (request) => sent.push(request), locks);
-    await Promise.all([first.open(), second.open()]);
-    const outcomes = Promise.all([
-      first.submit(() => note('accept-1', 'accept')),
-      second.submit(() => note('reject-2', 'reject')),
-    ]);
-    await new Promise((done) => setTimeout(done, 0));
-    // The second press waits while the first window sends, then finds its news out of date.
-    expect(second.getSnapshot()).toMatchObject({ sending: true, storageError: null });
+    const removedElsewhere = [vi.fn(), vi.fn()];
+    const others = removedElsewhere.map((onRemoved) =>
+      windowOf(device.openTab(), async (request) => sent.push(request), locks, onRemoved),
+    );
+    const windows = [first, ...others];
+    await Promise.all(windows.map((protocol) => protocol.open()));
+    const outcomes = Promise.all(
+      windows.map((protocol, index) => protocol.submit(() => note(`k${index + 1}`, `reason ${index + 1}`))),
+    );
+    // The other presses wait while the first window sends, then find their news out of date.
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    for (const other of others)
+      expect(other.getSnapshot()).toMatchObject({ sending: true, storageError: null });
     answer();
-    expect(await outcomes).toEqual(['sent', 'not-sent']);
-    expect(second.getSnapshot()).toMatchObject({ storageError: DIFFERENT_REQUEST_PENDING });
-    expect(sent).toEqual([note('accept-1', 'accept')]);
+    expect(await outcomes).toEqual(['sent', 'not-sent', 'not-sent']);
+    expect(sent).toEqual([note('k1', 'reason 1')]);
+    for (const other of others) {
+      expect(other.getSnapshot()).toMatchObject({
+        entry: { kind: 'none' },
+        storageError: null,
+        lastSend: null,
+      });
+      expect(isBlocked(other.getSnapshot())).toBe(false);
+    }
+    for (const onRemoved of removedElsewhere) expect(onRemoved).toHaveBeenCalledTimes(1);
+    for (const protocol of windows) protocol.close();
+  });
+
+  it('a window that lost the race is told while the other request is pending, and unblocked once it is settled', async () => {
+    const device = createMemoryDevice();
+    const locks = createMemoryLocks();
+    const send = vi.fn<(request: Note) => Promise<unknown>>();
+    send.mockRejectedValueOnce(apiError(503, 'http_503', 'Unavailable'));
+    send.mockResolvedValueOnce({});
+    const first = windowOf(device.openTab(), send, locks);
+    const removedElsewhere = vi.fn();
+    const second = windowOf(device.openTab(), send, locks, removedElsewhere);
+    await Promise.all([first.open(), second.open()]);
+    expect(await Promise.all([first.submit(() => note('k1')), second.submit(() => note('k2'))])).toEqual([
+      'failed',
+      'not-sent',
+    ]);
+    expect(second.getSnapshot()).toMatchObject({
+      entry: { kind: 'saved', request: note('k1') },
+      storageError: DIFFERENT_REQUEST_PENDING,
+    });
+    expect(await first.submit(() => null)).toBe('sent');
+    await vi.waitFor(() => expect(removedElsewhere).toHaveBeenCalledTimes(1));
+    expect(second.getSnapshot()).toMatchObject({
+      entry: { kind: 'none' },
+      storageError: null,
+      lastSend: null,
+    });
+    expect(isBlocked(second.getSnapshot())).toBe(false);
+    expect(send.mock.calls.map(([request]) => request.key)).toEqual(['k1', 'k1']);
     first.close();
     second.close();
   });

@@ -1,6 +1,6 @@
 import { ApiError } from '../core/api-error';
 import { createExternalStore, type ExternalStore } from '../core/external-store';
-import { DIFFERENT_REQUEST_PENDING, type PendingRequestLedger } from './pending-request-ledger';
+import type { PendingRequestLedger } from './pending-request-ledger';
 
 /** Every saved after-sales request carries the idempotency key it is sent with. */
 export interface KeyedRequest {
@@ -109,25 +109,44 @@ export function createSavedRequestProtocol<R extends KeyedRequest>(
   /** Notices of another window's change to the entry, counted so a press can tell it acted on old news. */
   let changes = 0;
 
-  async function read(): Promise<void> {
+  /** Reads the entry; tells whether the read succeeded (a failure turns it into the placeholder). */
+  async function read(): Promise<boolean> {
     try {
       update({ entry: parseEntry(await ledger.getSavedRequest(name), isValid), loaded: true });
+      return true;
     } catch (failure) {
       update({ entry: { kind: 'unreadable' }, storageError: messageOf(failure), loaded: true });
+      return false;
+    }
+  }
+
+  /**
+   * Another window sent or gave up the request this one showed or pressed on: what this window said
+   * about it (a refusal, a storage failure, a failed send) no longer holds, and the records that request
+   * changed are read again. Nothing of this window's own is claimed.
+   */
+  function settledElsewhere() {
+    update({ storageError: null, lastSend: null });
+    onRemovedElsewhere();
+  }
+
+  /** Shows what is saved now, and settles the request shown when another window has removed it. */
+  async function follow(): Promise<void> {
+    const shown = store.getSnapshot().entry;
+    const readable = await read();
+    const now = store.getSnapshot().entry;
+    if (readable && shown.kind === 'saved' && !(now.kind === 'saved' && now.text === shown.text)) {
+      settledElsewhere();
     }
   }
 
   async function open(): Promise<void> {
     if (!stopWatching) {
-      // Another window saved, sent or removed this entry: show what is saved now, unless a send of this
-      // window is running (it reads the entry itself when it ends).
+      // Another window saved, sent or removed this entry: follow it, unless a send of this window is
+      // running (it reads the entry itself when it ends).
       stopWatching = ledger.onChange(name, () => {
         changes += 1;
-        const shown = store.getSnapshot();
-        if (shown.sending) return;
-        void read().then(() => {
-          if (shown.entry.kind === 'saved' && store.getSnapshot().entry.kind === 'none') onRemovedElsewhere();
-        });
+        if (!store.getSnapshot().sending) void follow();
       });
     }
     await read();
@@ -160,11 +179,10 @@ export function createSavedRequestProtocol<R extends KeyedRequest>(
   async function saveAndSend(request: R, text: string, resend: boolean, seen: number): Promise<SendOutcome> {
     try {
       const current = await ledger.getSavedRequest(name);
-      // The request shown is no longer saved: another window sent or gave it up while the press waited.
-      if (resend && current !== text) return pressedOnRemoved(current);
-      // Another window sent or saved this entry while the press waited: what the customer pressed on is
-      // out of date, and a request of their own would not be the pending one.
-      if (!resend && changes !== seen && current !== text) throw new Error(DIFFERENT_REQUEST_PENDING);
+      // While the press waited, another window sent or gave up the request shown, or sent one of its own
+      // and removed it after its success: what the customer pressed on is out of date.
+      if (resend ? current !== text : changes !== seen && current === null) return pressedOnSettled(current);
+      // Another window's request is still pending: the ledger refuses a new one beside it.
       await ledger.saveRequest(name, text);
     } catch (failure) {
       update({ sending: false, storageError: messageOf(failure) });
@@ -190,13 +208,10 @@ export function createSavedRequestProtocol<R extends KeyedRequest>(
     return 'sent';
   }
 
-  /**
-   * Nothing is sent, and nothing of this window's own is claimed: what is saved now is shown, and the
-   * records the other window's request changed are read again, as when its removal arrives while idle.
-   */
-  function pressedOnRemoved(current: string | null): SendOutcome {
+  /** Nothing is sent: what is saved now is shown, as when the other window's removal arrives while idle. */
+  function pressedOnSettled(current: string | null): SendOutcome {
     update({ sending: false, entry: parseEntry(current, isValid) });
-    onRemovedElsewhere();
+    settledElsewhere();
     return 'not-sent';
   }
 
