@@ -310,6 +310,75 @@ describe('SavedRequestProtocol in two windows', () => {
   });
 });
 
+describe('SavedRequestProtocol reading again after a storage notice', () => {
+  it.each([
+    ['the read on opening fails', 'get', 'open', 'saved'],
+    ['the save fails', 'set', 'press', 'none'],
+    ['the removal after a success fails', 'remove', 'send', 'saved'],
+  ] as const)(
+    '%s: a read that succeeds clears the notice, sending and removing nothing',
+    async (_, operation, when, kind) => {
+      const device = createMemoryDevice();
+      if (when === 'open') device.shared.set(KEY, JSON.stringify(note('k0')));
+      const tab = device.openTab();
+      const send = vi.fn(async () => {
+        if (when === 'send') tab.persistent.failing.add(operation);
+      });
+      const protocol = windowOf(tab, send);
+      if (when === 'open') tab.persistent.failing.add(operation);
+      await protocol.open();
+      if (when === 'press') tab.persistent.failing.add(operation);
+      if (when !== 'open') await protocol.submit(() => note('k1'));
+      expect(isBlocked(protocol.getSnapshot())).toBe(true);
+      const sends = send.mock.calls.length;
+      const stored = device.shared.get(KEY);
+      tab.persistent.failing.clear();
+
+      await protocol.readAgain();
+
+      expect(protocol.getSnapshot()).toMatchObject({ storageError: null, entry: { kind } });
+      expect(isBlocked(protocol.getSnapshot())).toBe(false);
+      expect(send).toHaveBeenCalledTimes(sends);
+      expect(device.shared.get(KEY)).toBe(stored);
+    },
+  );
+
+  it('keeps the notice while the read still fails', async () => {
+    const device = createMemoryDevice();
+    const tab = device.openTab();
+    tab.persistent.failing.add('get');
+    const protocol = windowOf(
+      tab,
+      vi.fn(async () => ({})),
+    );
+    await protocol.open();
+    await protocol.readAgain();
+    expect(protocol.getSnapshot()).toMatchObject({
+      entry: { kind: 'unreadable' },
+      storageError: 'Storage read failed',
+    });
+  });
+
+  it('drops the refusal beside another window’s request and shows that one, retried only unchanged', async () => {
+    const device = createMemoryDevice();
+    const send = vi.fn(async () => ({}));
+    const protocol = windowOf(device.openTab(), send);
+    await protocol.open();
+    // Saved by a window whose change notice has not arrived yet.
+    device.shared.set(KEY, JSON.stringify(note('k0')));
+    expect(await protocol.submit(() => note('k1'))).toBe('not-sent');
+    expect(protocol.getSnapshot().storageError).toBe(DIFFERENT_REQUEST_PENDING);
+    await protocol.readAgain();
+    expect(protocol.getSnapshot()).toMatchObject({
+      storageError: null,
+      entry: { kind: 'saved', request: note('k0') },
+    });
+    expect(send).not.toHaveBeenCalled();
+    expect(await protocol.submit(() => note('k2'))).toBe('sent');
+    expect(send).toHaveBeenCalledWith(note('k0'));
+  });
+});
+
 describe('SavedRequestProtocol giving up', () => {
   async function refused() {
     const send = vi.fn<(request: Note) => Promise<unknown>>();

@@ -19,7 +19,10 @@ export interface SavedRequestState<R> {
   /** False until the entry has been read once. */
   loaded: boolean;
   entry: SavedEntry<R>;
-  /** The message of the last ledger step that failed (a refusal or the storage's own error). */
+  /**
+   * The message of the last ledger step that failed (a refusal or the storage's own error), until a read
+   * again succeeds or another window settles the request shown.
+   */
   storageError: string | null;
   sending: boolean;
   /** What the last send came to: nothing yet, a confirmed success, or its failure. */
@@ -31,6 +34,11 @@ export type SendOutcome = 'sent' | 'failed' | 'not-sent';
 export interface SavedRequestProtocol<R extends KeyedRequest> extends ExternalStore<SavedRequestState<R>> {
   /** Reads the entry again; a failure turns it into the unreadable placeholder. */
   open(): Promise<void>;
+  /**
+   * The storage notice's retry: reads the entry again and, when the read succeeds, drops the failure the
+   * notice told of. It sends and removes nothing.
+   */
+  readAgain(): Promise<void>;
   /**
    * Sends the pending request unchanged, or else the one `build` gives (null: nothing happens). The
    * request is saved before it is sent and removed only after a confirmed success.
@@ -130,14 +138,17 @@ export function createSavedRequestProtocol<R extends KeyedRequest>(
     onRemovedElsewhere();
   }
 
-  /** Shows what is saved now, and settles the request shown when another window has removed it. */
-  async function follow(): Promise<void> {
-    const shown = store.getSnapshot().entry;
+  /**
+   * Shows what is saved now, and settles the request shown when another window has removed it. Tells
+   * whether the read succeeded.
+   */
+  async function follow(shown: SavedEntry<R>): Promise<boolean> {
     const readable = await read();
     const now = store.getSnapshot().entry;
     if (readable && shown.kind === 'saved' && !(now.kind === 'saved' && now.text === shown.text)) {
       settledElsewhere();
     }
+    return readable;
   }
 
   async function open(): Promise<void> {
@@ -146,10 +157,17 @@ export function createSavedRequestProtocol<R extends KeyedRequest>(
       // running (it reads the entry itself when it ends).
       stopWatching = ledger.onChange(name, () => {
         changes += 1;
-        if (!store.getSnapshot().sending) void follow();
+        const shown = store.getSnapshot();
+        if (!shown.sending) void follow(shown.entry);
       });
     }
     await read();
+  }
+
+  async function readAgain(): Promise<void> {
+    if (store.getSnapshot().sending) return;
+    const shown = store.getSnapshot().entry;
+    if (await follow(shown)) update({ storageError: null });
   }
 
   async function submit(build: () => R | null): Promise<SendOutcome> {
@@ -239,6 +257,7 @@ export function createSavedRequestProtocol<R extends KeyedRequest>(
     getSnapshot: store.getSnapshot,
     subscribe: store.subscribe,
     open,
+    readAgain,
     submit,
     giveUp,
     close() {
