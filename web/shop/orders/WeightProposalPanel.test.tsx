@@ -110,6 +110,23 @@ describe('WeightProposalPanel showing a weighing', () => {
     ['a weighing of another order', { [LIST]: { body: [aWeightProposal({ order_id: 'other' })] } }],
     ['a failed read', { [LIST]: refusal(500, 'boom') }],
     ['a review of another quote', openRoutes({ [REVIEW]: { body: aWeightReview({ review_id: 'x' }) } })],
+    [
+      'a decision whose payment does not match the quote',
+      {
+        [LIST]: {
+          body: [
+            aWeightProposal({
+              decision: {
+                outcome: 'ACCEPTED',
+                reason: 'Checked.',
+                payment: aWeighingPayment({ actual_total: '1800.00' }),
+              },
+            }),
+          ],
+        },
+        [PAYMENTS]: { body: { weight_settlement: { refund_ids: [] }, refunds: [] } },
+      },
+    ],
   ])('treats %s as unavailable evidence and offers no acceptance', async (_, routes) => {
     renderPanel(routes);
     expect(await within(panel()).findByText(UNAVAILABLE)).toBeTruthy();
