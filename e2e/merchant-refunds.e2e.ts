@@ -1,3 +1,4 @@
+import type { BrowserContext } from '@playwright/test';
 import { MERCHANT_REFUND_ORDER_ID, PLATFORM_REFUND_ORDER_ID } from '../demo-service/seed-payments';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
 import { expectSentUnchanged, injectFault, loggedRequests, serviceRead, signIn } from './support';
@@ -183,6 +184,77 @@ test.describe('merchant refund request in two tabs', () => {
     await expect(panel(page).getByText('Pending review · PKR 400 · One ticket unused.')).toBeVisible();
     await expect(panel(other).getByText(PENDING)).toBeHidden();
     expect(await loggedRequests(demo, 'POST', REFUNDS_PATH)).toHaveLength(1);
+    expect(await recordedRequests(demo, token)).toHaveLength(1);
+  });
+});
+
+test.describe('merchant refund request in tabs pressing at once', () => {
+  const STORAGE = 'Cannot safely read or save this request. Check records and storage before proceeding.';
+
+  /** The customer's press, as a script click so that every tab presses at the same moment. */
+  const press = (page: Page, name: string) =>
+    panel(page)
+      .getByRole('button', { name, exact: true })
+      .evaluate((button: HTMLButtonElement) => button.click());
+
+  async function tabs(page: Page, context: BrowserContext, demo: DemoHandle, count: number) {
+    const { token } = await signIn(page, demo);
+    const all = [page];
+    for (let index = 1; index < count; index += 1) {
+      const tab = await context.newPage();
+      await signIn(tab, demo);
+      all.push(tab);
+    }
+    return { token, all };
+  }
+
+  test('three tabs requesting at once: one request goes out and every tab shows it under review, unblocked', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    const { token, all } = await tabs(page, context, demo, 3);
+    for (const [index, tab] of all.entries()) {
+      await openOrder(tab);
+      await panel(tab)
+        .getByLabel('Refund amount')
+        .fill(`${index + 2}00`);
+      await panel(tab).getByLabel('Refund reason').fill('One ticket unused.');
+    }
+    await injectFault(demo, 'POST', REFUNDS_PATH, { delayMs: 1_500 });
+    await Promise.all(all.map((tab) => press(tab, 'Request refund review')));
+    await expect.poll(() => recordedRequests(demo, token)).toHaveLength(1);
+    const [recorded] = await recordedRequests(demo, token);
+    const underReview = `Pending review · PKR ${Number(recorded?.amount)} · One ticket unused.`;
+    for (const tab of all) {
+      await expect(panel(tab).getByText(underReview)).toBeVisible();
+      await expect(panel(tab).getByText(STORAGE)).toHaveCount(0);
+      await expect(panel(tab).getByLabel('Refund amount')).toHaveCount(0);
+    }
+    expect(await loggedRequests(demo, 'POST', REFUNDS_PATH)).toHaveLength(1);
+  });
+
+  test('two tabs retrying one saved request at once: it is resent once and neither tab stays blocked', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    const { token, all } = await tabs(page, context, demo, 2);
+    await openOrder(page);
+    await injectFault(demo, 'POST', REFUNDS_PATH, { dropAfterCommit: true });
+    await request(page);
+    await expect(panel(page).getByText(PENDING)).toBeVisible();
+    const other = all[1] as Page;
+    await other.goto(`/local/orders/${MERCHANT_REFUND_ORDER_ID}`);
+    await expect(panel(other).getByText(PENDING)).toBeVisible();
+    await injectFault(demo, 'POST', REFUNDS_PATH, { delayMs: 1_500 });
+    await Promise.all(all.map((tab) => press(tab, 'Retry')));
+    for (const tab of all) {
+      await expect(panel(tab).getByText(PENDING)).toBeHidden();
+      await expect(panel(tab).getByText(STORAGE)).toHaveCount(0);
+      await expect(panel(tab).getByText('Pending review · PKR 400 · One ticket unused.')).toBeVisible();
+    }
+    await expectOneResend(demo);
     expect(await recordedRequests(demo, token)).toHaveLength(1);
   });
 });

@@ -1,11 +1,15 @@
 import type { ReactNode } from 'react';
+import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import type { KeyedRequest } from './saved-request-protocol';
 import type { SavedRequestView } from './use-saved-request';
 
 /** What the notices read of a block's saved request, whatever request it keeps. */
-type NoticeView = Pick<SavedRequestView<KeyedRequest>, 'state' | 'storageProblem' | 'canGiveUp' | 'blocked'>;
+type NoticeView = Pick<
+  SavedRequestView<KeyedRequest>,
+  'state' | 'storageProblem' | 'canGiveUp' | 'blocked' | 'readAgain'
+>;
 
 interface StorageNoticeProps {
   view: NoticeView;
@@ -15,15 +19,22 @@ interface StorageNoticeProps {
 
 /**
  * The saved request cannot be read or kept safely. The ledger's own message (a refusal such as another
- * window's pending request, or the storage's error) follows as it stands.
+ * window's pending request, or the storage's error) follows as it stands, with a retry that only reads
+ * the entry again (a value that was read but fails its check would read the same, so it has none).
  */
 export function SavedRequestStorageNotice({ view, text }: StorageNoticeProps) {
+  const { translate } = useTranslate();
   if (!view.storageProblem) return null;
   return (
     <ErrorNotice>
       <span className="grow">{text}</span>
       {view.state.storageError ? (
-        <span className="saved-request__detail">{view.state.storageError}</span>
+        <>
+          <span className="saved-request__detail">{view.state.storageError}</span>
+          <Button variant="ghost" onClick={() => void view.readAgain()} disabled={view.state.sending}>
+            {translate('common.retry')}
+          </Button>
+        </>
       ) : null}
     </ErrorNotice>
   );

@@ -110,6 +110,23 @@ describe('WeightProposalPanel showing a weighing', () => {
     ['a weighing of another order', { [LIST]: { body: [aWeightProposal({ order_id: 'other' })] } }],
     ['a failed read', { [LIST]: refusal(500, 'boom') }],
     ['a review of another quote', openRoutes({ [REVIEW]: { body: aWeightReview({ review_id: 'x' }) } })],
+    [
+      'a decision whose payment does not match the quote',
+      {
+        [LIST]: {
+          body: [
+            aWeightProposal({
+              decision: {
+                outcome: 'ACCEPTED',
+                reason: 'Checked.',
+                payment: aWeighingPayment({ actual_total: '1800.00' }),
+              },
+            }),
+          ],
+        },
+        [PAYMENTS]: { body: { weight_settlement: { refund_ids: [] }, refunds: [] } },
+      },
+    ],
   ])('treats %s as unavailable evidence and offers no acceptance', async (_, routes) => {
     renderPanel(routes);
     expect(await within(panel()).findByText(UNAVAILABLE)).toBeTruthy();
@@ -188,6 +205,26 @@ describe('WeightProposalPanel deciding', () => {
     expect(await within(panel()).findByText(STORAGE)).toBeTruthy();
     expect(service.callsTo(REJECT)).toHaveLength(0);
     expect(button('Reject weighing')).toHaveProperty('disabled', true);
+  });
+
+  it('reads the entry again from the storage notice’s Retry, which clears the notice once a read succeeds', async () => {
+    const { service, tab, device } = renderPanel(openRoutes({ [REJECT]: { body: {} } }));
+    await waitFor(() => expect(checkbox()).toHaveProperty('disabled', false));
+    await userEvent.type(reasonBox(), 'Too heavy');
+    tab.persistent.failing.add('set');
+    await userEvent.click(button('Reject weighing'));
+    const notice = () => within(panel()).getByText(STORAGE).closest('[role="alert"]') as HTMLElement;
+    expect(await within(panel()).findByText('Storage write failed')).toBeTruthy();
+    tab.persistent.failing.add('get');
+    await userEvent.click(within(notice()).getByRole('button', { name: 'Retry' }));
+    expect(await within(notice()).findByText('Storage read failed')).toBeTruthy();
+    tab.persistent.failing.clear();
+    await userEvent.click(within(notice()).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(within(panel()).queryByText(STORAGE)).toBeNull());
+    expect(reasonBox()).toHaveProperty('value', 'Too heavy');
+    expect(button('Reject weighing')).toHaveProperty('disabled', false);
+    expect(service.callsTo(REJECT)).toHaveLength(0);
+    expect(device.shared.has(ENTRY)).toBe(false);
   });
 
   it('keeps a decision whose answer is unknown and retries it unchanged, with only the retry offered', async () => {

@@ -159,7 +159,7 @@ describe('SavedRequestProtocol sending', () => {
 });
 
 describe('SavedRequestProtocol in two windows', () => {
-  it('lets only one of two different requests go out; the other window is told and shows the pending one', async () => {
+  it('three windows pressing at once: one request goes out; once it is confirmed the others show its outcome, unblocked', async () => {
     const device = createMemoryDevice();
     const locks = createMemoryLocks();
     const sent: Note[] = [];
@@ -175,22 +175,108 @@ describe('SavedRequestProtocol in two windows', () => {
       },
       locks,
     );
-    const second = windowOf(device.openTab(), async (request) => sent.push(request), locks);
-    await Promise.all([first.open(), second.open()]);
-    const outcomes = Promise.all([
-      first.submit(() => note('accept-1', 'accept')),
-      second.submit(() => note('reject-2', 'reject')),
-    ]);
-    await new Promise((done) => setTimeout(done, 0));
-    // The second press waits while the first window sends, then finds its news out of date.
-    expect(second.getSnapshot()).toMatchObject({ sending: true, storageError: null });
+    const removedElsewhere = [vi.fn(), vi.fn()];
+    const others = removedElsewhere.map((onRemoved) =>
+      windowOf(device.openTab(), async (request) => sent.push(request), locks, onRemoved),
+    );
+    const windows = [first, ...others];
+    await Promise.all(windows.map((protocol) => protocol.open()));
+    const outcomes = Promise.all(
+      windows.map((protocol, index) => protocol.submit(() => note(`k${index + 1}`, `reason ${index + 1}`))),
+    );
+    // The other presses wait while the first window sends, then find their news out of date.
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    for (const other of others)
+      expect(other.getSnapshot()).toMatchObject({ sending: true, storageError: null });
     answer();
-    expect(await outcomes).toEqual(['sent', 'not-sent']);
-    expect(second.getSnapshot()).toMatchObject({ storageError: DIFFERENT_REQUEST_PENDING });
-    expect(sent).toEqual([note('accept-1', 'accept')]);
+    expect(await outcomes).toEqual(['sent', 'not-sent', 'not-sent']);
+    expect(sent).toEqual([note('k1', 'reason 1')]);
+    for (const other of others) {
+      expect(other.getSnapshot()).toMatchObject({
+        entry: { kind: 'none' },
+        storageError: null,
+        lastSend: null,
+      });
+      expect(isBlocked(other.getSnapshot())).toBe(false);
+    }
+    for (const onRemoved of removedElsewhere) expect(onRemoved).toHaveBeenCalledTimes(1);
+    for (const protocol of windows) protocol.close();
+  });
+
+  it('a window that lost the race is told while the other request is pending, and unblocked once it is settled', async () => {
+    const device = createMemoryDevice();
+    const locks = createMemoryLocks();
+    const send = vi.fn<(request: Note) => Promise<unknown>>();
+    send.mockRejectedValueOnce(apiError(503, 'http_503', 'Unavailable'));
+    send.mockResolvedValueOnce({});
+    const first = windowOf(device.openTab(), send, locks);
+    const removedElsewhere = vi.fn();
+    const second = windowOf(device.openTab(), send, locks, removedElsewhere);
+    await Promise.all([first.open(), second.open()]);
+    expect(await Promise.all([first.submit(() => note('k1')), second.submit(() => note('k2'))])).toEqual([
+      'failed',
+      'not-sent',
+    ]);
+    expect(second.getSnapshot()).toMatchObject({
+      entry: { kind: 'saved', request: note('k1') },
+      storageError: DIFFERENT_REQUEST_PENDING,
+    });
+    expect(await first.submit(() => null)).toBe('sent');
+    await vi.waitFor(() => expect(removedElsewhere).toHaveBeenCalledTimes(1));
+    expect(second.getSnapshot()).toMatchObject({
+      entry: { kind: 'none' },
+      storageError: null,
+      lastSend: null,
+    });
+    expect(isBlocked(second.getSnapshot())).toBe(false);
+    expect(send.mock.calls.map(([request]) => request.key)).toEqual(['k1', 'k1']);
     first.close();
     second.close();
   });
+
+  it.each([
+    ['saved by an earlier start of the app', false],
+    ['left by its own failed send', true],
+  ])(
+    'two windows retrying one request %s: one sends it; the other sends nothing, claims nothing and has the records read again',
+    async (_, failedFirst) => {
+      const device = createMemoryDevice();
+      device.shared.set(KEY, JSON.stringify(note('k1')));
+      const locks = createMemoryLocks();
+      const sent: string[] = [];
+      const removedElsewhere = vi.fn();
+      const first = windowOf(device.openTab(), async (request) => sent.push(`first ${request.key}`), locks);
+      let failing = failedFirst;
+      const second = windowOf(
+        device.openTab(),
+        async (request) => {
+          sent.push(`second ${request.key}`);
+          if (failing) throw apiError(503, 'http_503', 'Unavailable');
+        },
+        locks,
+        removedElsewhere,
+      );
+      await Promise.all([first.open(), second.open()]);
+      if (failedFirst) expect(await second.submit(() => null)).toBe('failed');
+      failing = false;
+      sent.length = 0;
+
+      const outcomes = await Promise.all([first.submit(() => null), second.submit(() => note('k2'))]);
+
+      expect(outcomes).toEqual(['sent', 'not-sent']);
+      expect(sent).toEqual(['first k1']);
+      expect(device.shared.has(KEY)).toBe(false);
+      expect(second.getSnapshot()).toMatchObject({
+        entry: { kind: 'none' },
+        storageError: null,
+        lastSend: null,
+        sending: false,
+      });
+      expect(removedElsewhere).toHaveBeenCalledTimes(1);
+      first.close();
+      second.close();
+    },
+  );
 
   it('follows what another window saves and removes, and has the records read again after the removal', async () => {
     const device = createMemoryDevice();
@@ -221,6 +307,75 @@ describe('SavedRequestProtocol in two windows', () => {
     expect(await sender.submit(() => note('k1'))).toBe('sent');
     await new Promise((done) => setTimeout(done, 0));
     expect(removedElsewhere).not.toHaveBeenCalled();
+  });
+});
+
+describe('SavedRequestProtocol reading again after a storage notice', () => {
+  it.each([
+    ['the read on opening fails', 'get', 'open', 'saved'],
+    ['the save fails', 'set', 'press', 'none'],
+    ['the removal after a success fails', 'remove', 'send', 'saved'],
+  ] as const)(
+    '%s: a read that succeeds clears the notice, sending and removing nothing',
+    async (_, operation, when, kind) => {
+      const device = createMemoryDevice();
+      if (when === 'open') device.shared.set(KEY, JSON.stringify(note('k0')));
+      const tab = device.openTab();
+      const send = vi.fn(async () => {
+        if (when === 'send') tab.persistent.failing.add(operation);
+      });
+      const protocol = windowOf(tab, send);
+      if (when === 'open') tab.persistent.failing.add(operation);
+      await protocol.open();
+      if (when === 'press') tab.persistent.failing.add(operation);
+      if (when !== 'open') await protocol.submit(() => note('k1'));
+      expect(isBlocked(protocol.getSnapshot())).toBe(true);
+      const sends = send.mock.calls.length;
+      const stored = device.shared.get(KEY);
+      tab.persistent.failing.clear();
+
+      await protocol.readAgain();
+
+      expect(protocol.getSnapshot()).toMatchObject({ storageError: null, entry: { kind } });
+      expect(isBlocked(protocol.getSnapshot())).toBe(false);
+      expect(send).toHaveBeenCalledTimes(sends);
+      expect(device.shared.get(KEY)).toBe(stored);
+    },
+  );
+
+  it('keeps the notice while the read still fails', async () => {
+    const device = createMemoryDevice();
+    const tab = device.openTab();
+    tab.persistent.failing.add('get');
+    const protocol = windowOf(
+      tab,
+      vi.fn(async () => ({})),
+    );
+    await protocol.open();
+    await protocol.readAgain();
+    expect(protocol.getSnapshot()).toMatchObject({
+      entry: { kind: 'unreadable' },
+      storageError: 'Storage read failed',
+    });
+  });
+
+  it('drops the refusal beside another window’s request and shows that one, retried only unchanged', async () => {
+    const device = createMemoryDevice();
+    const send = vi.fn(async () => ({}));
+    const protocol = windowOf(device.openTab(), send);
+    await protocol.open();
+    // Saved by a window whose change notice has not arrived yet.
+    device.shared.set(KEY, JSON.stringify(note('k0')));
+    expect(await protocol.submit(() => note('k1'))).toBe('not-sent');
+    expect(protocol.getSnapshot().storageError).toBe(DIFFERENT_REQUEST_PENDING);
+    await protocol.readAgain();
+    expect(protocol.getSnapshot()).toMatchObject({
+      storageError: null,
+      entry: { kind: 'saved', request: note('k0') },
+    });
+    expect(send).not.toHaveBeenCalled();
+    expect(await protocol.submit(() => note('k2'))).toBe('sent');
+    expect(send).toHaveBeenCalledWith(note('k0'));
   });
 });
 

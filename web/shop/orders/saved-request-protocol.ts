@@ -1,6 +1,6 @@
 import { ApiError } from '../core/api-error';
 import { createExternalStore, type ExternalStore } from '../core/external-store';
-import { DIFFERENT_REQUEST_PENDING, type PendingRequestLedger } from './pending-request-ledger';
+import type { PendingRequestLedger } from './pending-request-ledger';
 
 /** Every saved after-sales request carries the idempotency key it is sent with. */
 export interface KeyedRequest {
@@ -19,7 +19,10 @@ export interface SavedRequestState<R> {
   /** False until the entry has been read once. */
   loaded: boolean;
   entry: SavedEntry<R>;
-  /** The message of the last ledger step that failed (a refusal or the storage's own error). */
+  /**
+   * The message of the last ledger step that failed (a refusal or the storage's own error), until a read
+   * again succeeds or another window settles the request shown.
+   */
   storageError: string | null;
   sending: boolean;
   /** What the last send came to: nothing yet, a confirmed success, or its failure. */
@@ -31,6 +34,11 @@ export type SendOutcome = 'sent' | 'failed' | 'not-sent';
 export interface SavedRequestProtocol<R extends KeyedRequest> extends ExternalStore<SavedRequestState<R>> {
   /** Reads the entry again; a failure turns it into the unreadable placeholder. */
   open(): Promise<void>;
+  /**
+   * The storage notice's retry: reads the entry again and, when the read succeeds, drops the failure the
+   * notice told of. It sends and removes nothing.
+   */
+  readAgain(): Promise<void>;
   /**
    * Sends the pending request unchanged, or else the one `build` gives (null: nothing happens). The
    * request is saved before it is sent and removed only after a confirmed success.
@@ -109,28 +117,57 @@ export function createSavedRequestProtocol<R extends KeyedRequest>(
   /** Notices of another window's change to the entry, counted so a press can tell it acted on old news. */
   let changes = 0;
 
-  async function read(): Promise<void> {
+  /** Reads the entry; tells whether the read succeeded (a failure turns it into the placeholder). */
+  async function read(): Promise<boolean> {
     try {
       update({ entry: parseEntry(await ledger.getSavedRequest(name), isValid), loaded: true });
+      return true;
     } catch (failure) {
       update({ entry: { kind: 'unreadable' }, storageError: messageOf(failure), loaded: true });
+      return false;
     }
+  }
+
+  /**
+   * Another window sent or gave up the request this one showed or pressed on: what this window said
+   * about it (a refusal, a storage failure, a failed send) no longer holds, and the records that request
+   * changed are read again. Nothing of this window's own is claimed.
+   */
+  function settledElsewhere() {
+    update({ storageError: null, lastSend: null });
+    onRemovedElsewhere();
+  }
+
+  /**
+   * Shows what is saved now, and settles the request shown when another window has removed it. Tells
+   * whether the read succeeded.
+   */
+  async function follow(shown: SavedEntry<R>): Promise<boolean> {
+    const readable = await read();
+    const now = store.getSnapshot().entry;
+    if (readable && shown.kind === 'saved' && !(now.kind === 'saved' && now.text === shown.text)) {
+      settledElsewhere();
+    }
+    return readable;
   }
 
   async function open(): Promise<void> {
     if (!stopWatching) {
-      // Another window saved, sent or removed this entry: show what is saved now, unless a send of this
-      // window is running (it reads the entry itself when it ends).
+      // Another window saved, sent or removed this entry: follow it, unless a send of this window is
+      // running (it reads the entry itself when it ends).
       stopWatching = ledger.onChange(name, () => {
         changes += 1;
         const shown = store.getSnapshot();
-        if (shown.sending) return;
-        void read().then(() => {
-          if (shown.entry.kind === 'saved' && store.getSnapshot().entry.kind === 'none') onRemovedElsewhere();
-        });
+        if (!shown.sending) void follow(shown.entry);
       });
     }
     await read();
+  }
+
+  async function readAgain(): Promise<void> {
+    if (store.getSnapshot().sending) return;
+    const shown = store.getSnapshot().entry;
+    if (await follow(shown)) update({ storageError: null });
   }
 
   async function submit(build: () => R | null): Promise<SendOutcome> {
@@ -147,22 +184,23 @@ export function createSavedRequestProtocol<R extends KeyedRequest>(
       text = JSON.stringify(built);
     }
     update({ sending: true, lastSend: null });
+    const resend = state.entry.kind === 'saved';
     const seen = changes;
     return ledger
-      .whileSending(name, () => saveAndSend(request, text, seen))
+      .whileSending(name, () => saveAndSend(request, text, resend, seen))
       .catch((failure) => {
         update({ sending: false, storageError: messageOf(failure) });
         return 'not-sent' as const;
       });
   }
 
-  async function saveAndSend(request: R, text: string, seen: number): Promise<SendOutcome> {
+  async function saveAndSend(request: R, text: string, resend: boolean, seen: number): Promise<SendOutcome> {
     try {
-      // Another window sent or saved this entry while the press waited: what the customer pressed on is
-      // out of date, and a request of their own would not be the pending one.
-      if (changes !== seen && (await ledger.getSavedRequest(name)) !== text) {
-        throw new Error(DIFFERENT_REQUEST_PENDING);
-      }
+      const current = await ledger.getSavedRequest(name);
+      // While the press waited, another window sent or gave up the request shown, or sent one of its own
+      // and removed it after its success: what the customer pressed on is out of date.
+      if (resend ? current !== text : changes !== seen && current === null) return pressedOnSettled(current);
+      // Another window's request is still pending: the ledger refuses a new one beside it.
       await ledger.saveRequest(name, text);
     } catch (failure) {
       update({ sending: false, storageError: messageOf(failure) });
@@ -186,6 +224,13 @@ export function createSavedRequestProtocol<R extends KeyedRequest>(
       update({ sending: false, storageError: messageOf(failure) });
     }
     return 'sent';
+  }
+
+  /** Nothing is sent: what is saved now is shown, as when the other window's removal arrives while idle. */
+  function pressedOnSettled(current: string | null): SendOutcome {
+    update({ sending: false, entry: parseEntry(current, isValid) });
+    settledElsewhere();
+    return 'not-sent';
   }
 
   async function giveUp(confirm?: () => Promise<boolean>): Promise<boolean> {
@@ -212,6 +257,7 @@ export function createSavedRequestProtocol<R extends KeyedRequest>(
     getSnapshot: store.getSnapshot,
     subscribe: store.subscribe,
     open,
+    readAgain,
     submit,
     giveUp,
     close() {

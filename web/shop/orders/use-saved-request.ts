@@ -37,6 +37,8 @@ export interface SavedRequestView<R extends KeyedRequest> {
   storageProblem: boolean;
   /** The last send was refused in a way that lets the customer give the request up. */
   canGiveUp: boolean;
+  /** Reads the entry again after a storage notice; the notice clears when the read succeeds. */
+  readAgain(): Promise<void>;
   submit(build: () => R | null): Promise<SendOutcome>;
   giveUp(confirm?: () => Promise<boolean>): Promise<boolean>;
 }
@@ -78,6 +80,7 @@ export function useSavedRequest<R extends KeyedRequest>(config: SavedRequestConf
     blocked: isBlocked(state),
     storageProblem: state.storageError !== null || state.entry.kind === 'unreadable',
     canGiveUp: state.entry.kind === 'saved' && refusedWith(state, config.giveUpStatuses),
+    readAgain: () => protocol.readAgain(),
     submit: (build) => mutation.mutateAsync(build),
     giveUp: (confirm) => protocol.giveUp(confirm),
   };

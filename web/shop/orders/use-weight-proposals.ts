@@ -118,12 +118,16 @@ export function useWeightProposals(order: PartnerOrder, principal: Principal) {
     proposals,
     review,
     proposal,
-    /** A read failed, or the proposal or its review fails its check: the evidence is unavailable. */
+    /**
+     * A read failed, or the proposal, its review or the payment of its decision fails its check: the
+     * evidence is unavailable.
+     */
     unavailable:
       proposals.isError ||
       (latest !== undefined && proposal === null) ||
       (open && review.isError) ||
-      (reviewSettled && usableReview === null),
+      (reviewSettled && usableReview === null) ||
+      (shownPayment != null && payment === null),
     waiting: proposals.isSuccess && latest === undefined,
     open,
     accepted,
