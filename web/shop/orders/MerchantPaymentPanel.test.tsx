@@ -155,6 +155,36 @@ describe('MerchantPaymentPanel evidence', () => {
     expect(panel().textContent).toContain('Platform received');
     expect(panel().textContent).not.toContain('Only recorded merchant receipts satisfy these conditions.');
   });
+  it.each([
+    ['no request saved', undefined],
+    ['a request saved', savedText('PLATFORM')],
+  ])(
+    'keeps who holds the money after a failed refresh, with %s, and asks nothing until a read succeeds',
+    async (_, stored) => {
+      const reviewed = platformRecord({ refund_review_required: true });
+      stubService({
+        [RECORD]: [reviewed, refusal(500, 'boom'), reviewed],
+        'GET /consumer/payments/local/p1/DEPOSIT': { body: { payment: null } },
+        'GET /consumer/payments/local/p1/BALANCE': { body: { payment: null } },
+      });
+      const { queryClient } = renderPanel(stored);
+      await screen.findByText('Order payable');
+      await waitFor(() => expect(submitButton()).not.toBeNull());
+
+      await act(() => queryClient.refetchQueries({ queryKey: ['merchant-payments'] }));
+      const unavailable = (await screen.findByText(UNAVAILABLE)).closest('[role="alert"]') as HTMLElement;
+      expect(screen.getByRole('heading', { name: 'Platform collection' })).toBeTruthy();
+      expect(panel().textContent).toContain('Review uses the original captured installments.');
+      expect(panel().textContent).toContain('Order closed with platform funds remaining.');
+      expect(panel().textContent).not.toContain('These are payments made directly to the merchant.');
+      expect(screen.queryByText('Order payable')).toBeNull();
+      expect(submitButton()).toBeNull();
+
+      await userEvent.click(within(unavailable).getByRole('button', { name: 'Retry' }));
+      await screen.findByText('Order payable');
+      expect(submitButton()).not.toBeNull();
+    },
+  );
 });
 
 describe('MerchantPaymentPanel requests', () => {
