@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { whileOffline } from '../testing/device-offline';
 import { anEntitlement, aVoucher } from '../testing/local-records';
 import { renderWithApp } from '../testing/render-with-app';
 import { setVisibility, signedInForEachTest } from '../testing/signed-in-tests';
@@ -97,6 +98,24 @@ describe('VouchersScreen', () => {
     expect(await screen.findByRole('region', { name: 'My passes & memberships' })).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(service.callsTo(VOUCHERS)).toHaveLength(1);
+  });
+
+  it('offline, shows both lists as failed for want of a connection, each with its own retry', async () => {
+    const service = stubService({
+      [PASSES]: ['no connection', list(anEntitlement())],
+      [VOUCHERS]: ['no connection', list(aVoucher())],
+    });
+    await whileOffline(async () => {
+      renderScreen();
+      await waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(2));
+      for (const notice of screen.getAllByRole('alert'))
+        expect(notice.textContent).toMatch(/^No connection\..*Something went wrong/);
+      for (const retry of screen.getAllByRole('button', { name: 'Retry' })) await userEvent.click(retry);
+      expect(await screen.findByRole('region', { name: 'My passes & memberships' })).toBeTruthy();
+      expect(await screen.findByRole('button', { name: 'Show redemption code' })).toBeTruthy();
+    });
+    expect(service.callsTo(PASSES)).toHaveLength(2);
+    expect(service.callsTo(VOUCHERS)).toHaveLength(2);
   });
 });
 

@@ -9,14 +9,17 @@ export interface ServiceCall {
 }
 
 export type Answer = { status?: number; body?: unknown };
-/** An answer, or 'never' for a request left waiting for good. */
-export type Reply = Answer | 'never';
+/**
+ * An answer; 'never' for a request left waiting for good; 'no connection' for one whose connection
+ * fails before any answer, as on a device that is offline.
+ */
+export type Reply = Answer | 'never' | 'no connection';
 type Handler = (call: ServiceCall) => Reply | Promise<Reply>;
 
 /**
  * Stands in for the service behind the app's API client: answers by "METHOD /path" (the path after
  * `/api/v1`) and records every call. A handler that is a list answers its entries in turn, the last one
- * for every later call; 'never' leaves the request waiting. An unknown route answers 404.
+ * for every later call. An unknown route answers 404.
  */
 export function stubService(routes: Record<string, Handler | Reply | Reply[]>) {
   const calls: ServiceCall[] = [];
@@ -44,6 +47,7 @@ export function stubService(routes: Record<string, Handler | Reply | Reply[]>) {
     } else if (typeof entry === 'function') answer = await entry(call);
     else answer = entry;
     if (answer === 'never') return never();
+    if (answer === 'no connection') throw new TypeError('Failed to fetch');
     const { status = 200, body } = answer;
     return new Response(body === undefined ? null : JSON.stringify(body), {
       status,
