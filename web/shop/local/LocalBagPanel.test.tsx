@@ -161,6 +161,21 @@ describe('LocalBagPanel', () => {
     expect(confirmButton()).toHaveProperty('disabled', true);
   });
 
+  it('drops the confirmation on "Refresh group quote" even when the same quote comes back', async () => {
+    const lines = [aLocalLine({ paymentTerms: someTerms() })];
+    const quote = quoteOf(lines, { payment_agreement: someAgreement(lines) });
+    const quotes = heldQuotes();
+    stubService({ 'POST /partner-orders/quote': quotes.handler });
+    await showBag(aSavedLocalBag({ g1: { lines } }));
+    await quotes.answer(quote);
+    await userEvent.click(await confirmationBox());
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh group quote' }));
+    await screen.findByText(QUOTE_LOADING);
+    await quotes.answer(quote);
+    expect(await confirmationBox()).toHaveProperty('checked', false);
+    expect(confirmButton()).toHaveProperty('disabled', true);
+  });
+
   it('refuses a quote whose agreement does not add up to its payable', async () => {
     const lines = [aLocalLine({ paymentTerms: someTerms() })];
     stubService({
