@@ -174,6 +174,63 @@ describe('live codes', () => {
     expect(screen.queryByText('code-1')).toBeNull();
   });
 
+  const kinds = [
+    {
+      kind: 'voucher',
+      lists: { [PASSES]: list(), [VOUCHERS]: list(aVoucher()) },
+      route: VOUCHER_CODE,
+      key: ['ll', 'dynamic-code'],
+      show: 'Show redemption code',
+      hide: 'Hide',
+    },
+    {
+      kind: 'pass',
+      lists: { [PASSES]: list(anEntitlement()), [VOUCHERS]: list() },
+      route: PASS_CODE,
+      key: ['ll', 'entitlement-code'],
+      show: 'Show access code',
+      hide: 'Hide access code',
+    },
+  ];
+  /** Waits until a code other than `before` is drawn. */
+  const newSymbol = (before: string | undefined) =>
+    waitFor(() => expect([qr() !== null, qr()?.src === before]).toEqual([true, false]));
+
+  it.each(kinds)(
+    'keeps no $kind code once hidden, and reads a new one when it is shown again 5 s later',
+    async ({ lists, route, key, show, hide }) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const service = stubService({ ...lists, [route]: freshCodes() });
+      const { queryClient } = renderScreen();
+      await userEvent.click(await screen.findByRole('button', { name: show }));
+      await newSymbol(undefined);
+      const first = qr()?.src;
+      await userEvent.click(screen.getByRole('button', { name: hide }));
+      await advance(5_000);
+      expect(queryClient.getQueryCache().findAll({ queryKey: key })).toHaveLength(0);
+      await userEvent.click(screen.getByRole('button', { name: show }));
+      await newSymbol(first);
+      expect(service.callsTo(route)).toHaveLength(2);
+    },
+  );
+
+  it.each(kinds)(
+    'reads a new $kind code when the page is shown again 5 s after it was hidden',
+    async ({ lists, route, show }) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const service = stubService({ ...lists, [route]: freshCodes() });
+      renderScreen();
+      await userEvent.click(await screen.findByRole('button', { name: show }));
+      await newSymbol(undefined);
+      const first = qr()?.src;
+      setVisibility('hidden');
+      await advance(5_000);
+      setVisibility('visible');
+      await newSymbol(first);
+      expect(service.callsTo(route)).toHaveLength(2);
+    },
+  );
+
   it('stops reading once the screen is left', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const service = stubService({
