@@ -341,6 +341,19 @@ describe('MerchantPaymentPanel with a saved request', () => {
     expect(device.shared.has(ENTRY)).toBe(true);
   });
 
+  it.each([
+    ['no connection', 'Failed to fetch'],
+    ['timed out', 'The operation timed out.'],
+  ] as const)('after a send with no answer (%s) offers only the unchanged retry', async (reply, message) => {
+    stubService({ [RECORD]: record(), [MERCHANT]: reply });
+    const { device } = renderPanel(savedText('MERCHANT_DIRECT'));
+    await userEvent.click(await within(panel()).findByRole('button', { name: 'Retry' }));
+    expect(await within(panel()).findByText(message, { exact: false })).toBeTruthy();
+    expect(within(panel()).getByRole('button', { name: 'Retry' })).toHaveProperty('disabled', false);
+    expect(screen.queryByRole('button', { name: RELOAD })).toBeNull();
+    expect(device.shared.get(ENTRY)).toBe(savedText('MERCHANT_DIRECT'));
+  });
+
   it.each([400, 409, 422])(
     'after a %i reads the record again and only then gives the request up',
     async (status) => {

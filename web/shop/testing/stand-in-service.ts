@@ -11,9 +11,10 @@ export interface ServiceCall {
 export type Answer = { status?: number; body?: unknown };
 /**
  * An answer; 'never' for a request left waiting for good; 'no connection' for one whose connection
- * fails before any answer, as on a device that is offline.
+ * fails before any answer, as on a device that is offline; 'timed out' for one abandoned by its
+ * time-out signal, as the browser reports it.
  */
-export type Reply = Answer | 'never' | 'no connection';
+export type Reply = Answer | 'never' | 'no connection' | 'timed out';
 type Handler = (call: ServiceCall) => Reply | Promise<Reply>;
 
 /**
@@ -48,6 +49,9 @@ export function stubService(routes: Record<string, Handler | Reply | Reply[]>) {
     else answer = entry;
     if (answer === 'never') return never();
     if (answer === 'no connection') throw new TypeError('Failed to fetch');
+    // A browser's DOMException is an Error; the test document's is not, so one is made to match.
+    if (answer === 'timed out')
+      throw Object.assign(new Error('The operation timed out.'), { name: 'TimeoutError' });
     const { status = 200, body } = answer;
     return new Response(body === undefined ? null : JSON.stringify(body), {
       status,
