@@ -54,7 +54,7 @@ test.describe('merchant refund request', () => {
     const [sent, ...more] = await loggedRequests(demo, 'POST', REFUNDS_PATH);
     expect(more).toHaveLength(0);
     expect(sent?.idempotency_key).toMatch(/^[0-9a-f-]{36}$/);
-    expect(sent?.x_reason).toBe('request merchant refund');
+    expect(sent?.x_reason).toBeNull();
     expect(sent?.body_text).toBe('{"amount":"400.5","reason":"One ticket unused."}');
     expect(await recordedRequests(demo, token)).toHaveLength(1);
   });
@@ -277,7 +277,7 @@ test.describe('platform refund request', () => {
     await expect(block.getByText('Pending review · PKR 4,500 · Never used the pass.')).toBeVisible();
     const [sent, ...more] = await loggedRequests(demo, 'POST', PLATFORM_PATH);
     expect(more).toHaveLength(0);
-    expect(sent?.x_reason).toBe('request platform refund');
+    expect(sent?.x_reason).toBeNull();
     expect(sent?.body_text).toBe('{"amount":"4500.00","reason":"Never used the pass."}');
     expect(
       await loggedRequests(demo, 'POST', `/partner-orders/${PLATFORM_REFUND_ORDER_ID}/refunds`),

@@ -1,8 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../core/api-error';
+import { createSessionQueryClient } from '../core/query-client';
 import { refusal, stubService } from '../testing/stand-in-service';
-import { categoriesQuery, priceQuery, productsQuery } from './queries';
+import { categoriesQuery, priceQuery, productsQuery, storefrontSettingsQuery } from './queries';
 
 const cache = () => new QueryClient({ defaultOptions: { queries: { retry: false } } });
 
@@ -61,5 +62,31 @@ describe('empty references in lists', () => {
     });
     const products = await cache().fetchQuery(productsQuery('', undefined, {}, 'en'));
     expect(products.map((item) => item.id)).toEqual(['p1', 'p2']);
+  });
+});
+
+describe('storefront settings', () => {
+  /** The app's own read defaults, without the pause before a retry. */
+  const appCache = () => {
+    const client = createSessionQueryClient();
+    client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, retryDelay: 0 } });
+    return client;
+  };
+  const settings = { about_text: 'Fresh groceries since 1998.' };
+
+  it('without a merchant are not asked for again after a failure', async () => {
+    const service = stubService({
+      'GET /storefront-settings': [refusal(500, 'internal'), { body: settings }],
+    });
+    await expect(appCache().fetchQuery(storefrontSettingsQuery(undefined))).rejects.toBeInstanceOf(ApiError);
+    expect(service.calls).toHaveLength(1);
+  });
+
+  it('of a chosen merchant keep the one retry of every read', async () => {
+    const service = stubService({
+      'GET /storefront-settings': [refusal(500, 'internal'), { body: settings }],
+    });
+    await expect(appCache().fetchQuery(storefrontSettingsQuery('m1'))).resolves.toMatchObject(settings);
+    expect(service.calls.map((call) => call.query.get('merchant_id'))).toEqual(['m1', 'm1']);
   });
 });

@@ -188,11 +188,17 @@ export function campaignsQuery(type: string | undefined, regionId: string | unde
   });
 }
 
+/**
+ * The settings without a merchant are the about screen's (and the header's until a merchant is chosen):
+ * that read is not retried, as the about screen offers its own Retry. A chosen merchant's keeps the
+ * default retry.
+ */
 export function storefrontSettingsQuery(merchantId: string | undefined) {
   const merchant = merchantId ?? '';
   return queryOptions({
     queryKey: ['storefront-settings', merchant] as const,
     queryFn: ({ signal }) => catalogueApi.getStorefrontSettings(merchant, signal),
     staleTime: SLOW_FRESH_MS,
+    ...(merchant === '' ? { retry: false } : {}),
   });
 }

@@ -165,4 +165,27 @@ describe('AvailableTimesPicker', () => {
     fireEvent.change(screen.getByLabelText('End'), { target: { value: '2026-09-10T11:00:00+05:00' } });
     await waitFor(() => expect(shownWindow()).toBe('2026-09-10T10:00:00+05:00|2026-09-10T11:00:00+05:00'));
   });
+
+  it('says it is checking on every re-read that holds the slots back, not only the first', async () => {
+    let answerReRead: (reply: Reply) => void = () => {};
+    const reRead = new Promise<Reply>((resolve) => {
+      answerReRead = resolve;
+    });
+    vi.setSystemTime(new Date('2026-09-09T12:00:00Z'));
+    let reads = 0;
+    stubService({
+      'GET /local-resources/sara/availability': () => (++reads === 1 ? list([aSlot()]) : reRead),
+    });
+    const { queryClient } = renderWithApp(<Picker resource={aResource({ id: 'sara' })} />);
+    const slot = (await screen.findByRole('button', { name: /10:00–11:00/ })) as HTMLButtonElement;
+    expect(screen.queryByText('Checking available times…')).toBeNull();
+
+    const refetched = queryClient.refetchQueries({ queryKey: ['ll', 'availability'] });
+    await screen.findByText('Checking available times…');
+    expect(slot.disabled).toBe(true);
+    answerReRead(list([aSlot()]));
+    await refetched;
+    await waitFor(() => expect(screen.queryByText('Checking available times…')).toBeNull());
+    expect(slot.disabled).toBe(false);
+  });
 });

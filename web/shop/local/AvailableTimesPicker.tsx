@@ -87,7 +87,8 @@ export function AvailableTimesPicker({
         />
       </Field>
       {!valid && dates !== undefined ? <ErrorNotice>{translate('localUi.invalidWindow')}</ErrorNotice> : null}
-      {valid && availability.isPending ? (
+      {/* Every read holds the slot chips back, so each one says why, not only the first. */}
+      {valid && (availability.isPending || availability.isFetching) ? (
         <p className="muted" role="status">
           {translate('localUi.checkingTimes')}
         </p>

@@ -46,7 +46,7 @@ const retired = aResource({ id: 'retired', name: 'Old chair', store_id: 'store-l
 const emma = aResource({ id: 'emma', name: 'Emma', store_id: 'store-ldn', timezone: 'Europe/London' });
 const evening = aSlot({ start: '2026-09-10T18:00:00+05:00', end: '2026-09-10T19:00:00+05:00' });
 
-function showHaircut(quote: Reply | Reply[]) {
+function showHaircut(quote: Reply | Reply[] | (() => Reply | Promise<Reply>)) {
   const service = stubService({
     'GET /partner-deals/deal-haircut': { body: haircut },
     'GET /partners/partner-glow': { body: aPartnerDetail({ id: 'partner-glow', stores: [lahore, london] }) },
@@ -55,14 +55,14 @@ function showHaircut(quote: Reply | Reply[]) {
     'GET /local-resources/sara/availability': list([evening]),
     'GET /local-resources/sara/quote': quote,
   });
-  renderWithApp(
+  const { queryClient } = renderWithApp(
     <Routes>
       <Route path="/local/d/:id" element={<DealDetailScreen />} />
       <Route path="*" element={<p>elsewhere</p>} />
     </Routes>,
     { route: '/local/d/deal-haircut' },
   );
-  return service;
+  return { ...service, queryClient };
 }
 
 async function chooseSaraAt18() {
@@ -140,5 +140,27 @@ describe('booking on the deal page', () => {
     await userEvent.click(button);
     await screen.findByText('The time-slot price changed. Review the updated subtotal and continue again.');
     expect(added).toEqual([]);
+  });
+
+  it('says it is checking the price on every re-read of the quote that holds the price back', async () => {
+    let answerReRead: (reply: Reply) => void = () => {};
+    const reRead = new Promise<Reply>((resolve) => {
+      answerReRead = resolve;
+    });
+    let reads = 0;
+    const quote = { body: aResourceQuote({ price_delta: '300' }) };
+    const { queryClient } = showHaircut(() => (++reads === 1 ? quote : reRead));
+    await chooseSaraAt18();
+    const subtotal = screen.getByText('Subtotal (before discount)').parentElement as HTMLElement;
+    await waitFor(() => expect(subtotal.textContent).toContain('PKR 2,800'));
+    expect(screen.queryByText('Checking time-slot price…')).toBeNull();
+
+    const refetched = queryClient.refetchQueries({ queryKey: ['ll', 'resource-quote'] });
+    await screen.findByText('Checking time-slot price…');
+    expect(subtotal.textContent).toContain('Price unavailable');
+    answerReRead(quote);
+    await refetched;
+    await waitFor(() => expect(screen.queryByText('Checking time-slot price…')).toBeNull());
+    expect(subtotal.textContent).toContain('PKR 2,800');
   });
 });

@@ -195,7 +195,8 @@ function BookingChoice({ page }: { page: DealPage }) {
           quantity={page.weighed ? 1 : page.quantity}
         />
       ) : null}
-      {page.windowChosen && quote.isPending ? (
+      {/* Every read of the quote holds the price back, so each one says why, not only the first. */}
+      {page.windowChosen && (quote.isPending || quote.isFetching) ? (
         <p className="muted" role="status">
           {translate('localUi.checkingPrice')}
         </p>

@@ -15,7 +15,8 @@ import {
 import { aDeal } from '../testing/local-records';
 import { renderWithApp } from '../testing/render-with-app';
 import { aLoginResponse } from '../testing/session-builders';
-import { stubService } from '../testing/stand-in-service';
+import { setVisibility } from '../testing/signed-in-tests';
+import { type Answer, type Reply, stubService } from '../testing/stand-in-service';
 import { LocalBagPanel } from './LocalBagPanel';
 import { localBag } from './local-bag';
 import type { LocalBagLine } from './local-bag-line';
@@ -45,6 +46,22 @@ function quoteOf(lines: LocalBagLine[], overrides: Record<string, unknown> = {})
         payable_amount: '1500',
       },
       ...overrides,
+    },
+  };
+}
+
+const QUOTE_LOADING = 'Calculating this group’s final quote…';
+const confirmationBox = () => screen.findByRole('checkbox', { name: /I agree to the deposit/ });
+const confirmButton = () => screen.getByRole('button', { name: 'Confirm this group' });
+
+/** Quote reads held until the test answers them, one after another. */
+function heldQuotes() {
+  const waiting: ((reply: Reply) => void)[] = [];
+  return {
+    handler: () => new Promise<Reply>((resolve) => waiting.push(resolve)),
+    async answer(reply: Reply) {
+      await vi.waitFor(() => expect(waiting).not.toHaveLength(0));
+      waiting.shift()?.(reply);
     },
   };
 }
@@ -117,6 +134,46 @@ describe('LocalBagPanel', () => {
     );
     expect(service.callsTo('POST /partner-orders/quote')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Confirm this group' })).toHaveProperty('disabled', true);
+  });
+
+  it('keeps the confirmation over a re-read of the same quote, and drops it for a new quote id on focus', async () => {
+    const lines = [aLocalLine({ paymentTerms: someTerms() })];
+    const agreement = someAgreement(lines);
+    const quotes = heldQuotes();
+    stubService({ 'POST /partner-orders/quote': quotes.handler });
+    await showBag(aSavedLocalBag({ g1: { lines } }));
+    await quotes.answer(quoteOf(lines, { payment_agreement: agreement }));
+    await userEvent.click(await confirmationBox());
+    expect(confirmButton()).toHaveProperty('disabled', false);
+
+    const reReadOnFocus = async (answer: Answer) => {
+      setVisibility('hidden');
+      setVisibility('visible');
+      await screen.findByText(QUOTE_LOADING);
+      await quotes.answer(answer);
+    };
+    await reReadOnFocus(quoteOf(lines, { payment_agreement: agreement }));
+    expect(await confirmationBox()).toHaveProperty('checked', true);
+    expect(confirmButton()).toHaveProperty('disabled', false);
+
+    await reReadOnFocus(quoteOf(lines, { payment_agreement: agreement, quote_id: 'b'.repeat(64) }));
+    expect(await confirmationBox()).toHaveProperty('checked', false);
+    expect(confirmButton()).toHaveProperty('disabled', true);
+  });
+
+  it('drops the confirmation on "Refresh group quote" even when the same quote comes back', async () => {
+    const lines = [aLocalLine({ paymentTerms: someTerms() })];
+    const quote = quoteOf(lines, { payment_agreement: someAgreement(lines) });
+    const quotes = heldQuotes();
+    stubService({ 'POST /partner-orders/quote': quotes.handler });
+    await showBag(aSavedLocalBag({ g1: { lines } }));
+    await quotes.answer(quote);
+    await userEvent.click(await confirmationBox());
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh group quote' }));
+    await screen.findByText(QUOTE_LOADING);
+    await quotes.answer(quote);
+    expect(await confirmationBox()).toHaveProperty('checked', false);
+    expect(confirmButton()).toHaveProperty('disabled', true);
   });
 
   it('refuses a quote whose agreement does not add up to its payable', async () => {

@@ -35,15 +35,25 @@ describe('LocalSearchResults', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
-  it('retries the failed read when either failed', async () => {
+  it.each([
+    ['the partners', 'GET /partners'],
+    ['the deals', 'GET /partner-deals'],
+  ] as const)('re-reads both when %s failed', async (_, failing) => {
+    const good = {
+      'GET /partner-deals': list([aDealSummary({ title: 'Masala chai for two' })]),
+      'GET /partners': list([aPartner({ name: 'Chai Corner' })]),
+    };
     const service = stubService({
-      'GET /partner-deals': list([]),
-      'GET /partners': [failure, list([aPartner({ name: 'Chai Corner' })])],
+      'GET /media/images': list([]),
+      ...good,
+      [failing]: [failure, good[failing]],
     });
     renderWithApp(<LocalSearchResults query="chai" />);
     await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
     await screen.findByRole('link', { name: 'Chai Corner' });
-    expect(screen.queryByText('No matching services or merchants.')).toBeNull();
+    await screen.findAllByRole('button', { name: 'Masala chai for two' });
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
     expect(service.callsTo('GET /partners')).toHaveLength(2);
+    expect(service.callsTo('GET /partner-deals')).toHaveLength(2);
   });
 });

@@ -15,8 +15,8 @@ export function LocalSearchResults({ query }: { query: string }) {
   const deals = useQuery(searchDealsQuery(query));
   const partners = useQuery(searchPartnersQuery(query));
   const retry = () => {
-    if (deals.isError) deals.refetch();
-    if (partners.isError) partners.refetch();
+    deals.refetch();
+    partners.refetch();
   };
   const nothing =
     deals.isSuccess && partners.isSuccess && deals.data.length === 0 && partners.data.length === 0;

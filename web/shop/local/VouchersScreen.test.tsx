@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { whileOffline } from '../testing/device-offline';
 import { anEntitlement, aVoucher } from '../testing/local-records';
 import { renderWithApp } from '../testing/render-with-app';
 import { setVisibility, signedInForEachTest } from '../testing/signed-in-tests';
@@ -98,6 +99,24 @@ describe('VouchersScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(service.callsTo(VOUCHERS)).toHaveLength(1);
   });
+
+  it('offline, shows both lists as failed for want of a connection, each with its own retry', async () => {
+    const service = stubService({
+      [PASSES]: ['no connection', list(anEntitlement())],
+      [VOUCHERS]: ['no connection', list(aVoucher())],
+    });
+    await whileOffline(async () => {
+      renderScreen();
+      await waitFor(() => expect(screen.getAllByRole('alert')).toHaveLength(2));
+      for (const notice of screen.getAllByRole('alert'))
+        expect(notice.textContent).toMatch(/^No connection\..*Something went wrong/);
+      for (const retry of screen.getAllByRole('button', { name: 'Retry' })) await userEvent.click(retry);
+      expect(await screen.findByRole('region', { name: 'My passes & memberships' })).toBeTruthy();
+      expect(await screen.findByRole('button', { name: 'Show redemption code' })).toBeTruthy();
+    });
+    expect(service.callsTo(PASSES)).toHaveLength(2);
+    expect(service.callsTo(VOUCHERS)).toHaveLength(2);
+  });
 });
 
 describe('live codes', () => {
@@ -154,6 +173,63 @@ describe('live codes', () => {
     expect(await screen.findByText('code-2')).toBeTruthy();
     expect(screen.queryByText('code-1')).toBeNull();
   });
+
+  const kinds = [
+    {
+      kind: 'voucher',
+      lists: { [PASSES]: list(), [VOUCHERS]: list(aVoucher()) },
+      route: VOUCHER_CODE,
+      key: ['ll', 'dynamic-code'],
+      show: 'Show redemption code',
+      hide: 'Hide',
+    },
+    {
+      kind: 'pass',
+      lists: { [PASSES]: list(anEntitlement()), [VOUCHERS]: list() },
+      route: PASS_CODE,
+      key: ['ll', 'entitlement-code'],
+      show: 'Show access code',
+      hide: 'Hide access code',
+    },
+  ];
+  /** Waits until a code other than `before` is drawn. */
+  const newSymbol = (before: string | undefined) =>
+    waitFor(() => expect([qr() !== null, qr()?.src === before]).toEqual([true, false]));
+
+  it.each(kinds)(
+    'keeps no $kind code once hidden, and reads a new one when it is shown again 5 s later',
+    async ({ lists, route, key, show, hide }) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const service = stubService({ ...lists, [route]: freshCodes() });
+      const { queryClient } = renderScreen();
+      await userEvent.click(await screen.findByRole('button', { name: show }));
+      await newSymbol(undefined);
+      const first = qr()?.src;
+      await userEvent.click(screen.getByRole('button', { name: hide }));
+      await advance(5_000);
+      expect(queryClient.getQueryCache().findAll({ queryKey: key })).toHaveLength(0);
+      await userEvent.click(screen.getByRole('button', { name: show }));
+      await newSymbol(first);
+      expect(service.callsTo(route)).toHaveLength(2);
+    },
+  );
+
+  it.each(kinds)(
+    'reads a new $kind code when the page is shown again 5 s after it was hidden',
+    async ({ lists, route, show }) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const service = stubService({ ...lists, [route]: freshCodes() });
+      renderScreen();
+      await userEvent.click(await screen.findByRole('button', { name: show }));
+      await newSymbol(undefined);
+      const first = qr()?.src;
+      setVisibility('hidden');
+      await advance(5_000);
+      setVisibility('visible');
+      await newSymbol(first);
+      expect(service.callsTo(route)).toHaveLength(2);
+    },
+  );
 
   it('stops reading once the screen is left', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });

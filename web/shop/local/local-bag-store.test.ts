@@ -89,6 +89,21 @@ describe('adding', () => {
     expect(onlyGroup(second.getSnapshot().groups).lines).toHaveLength(3);
   });
 
+  it('reads the record again inside its lock, seeing another tab’s change before its notice arrives', async () => {
+    const { device, locks, session, openTab, groupsOf } = aDevice();
+    // Browsers deliver the change notice later than the write: this tab has not had it yet.
+    const unnotified = createLocalBagStore({
+      storage: { ...device.openTab(), onPersistentChange: () => () => {} },
+      locks,
+      session,
+    });
+    await unnotified.add(ALICE, aLocalLine({ dealId: 'deal-a' }));
+    await openTab().bag.add(ALICE, aLocalLine({ dealId: 'deal-b' }));
+    await unnotified.add(ALICE, aLocalLine({ dealId: 'deal-c' }));
+    expect(onlyGroup(groupsOf()).lines.map((line) => line.dealId)).toEqual(['deal-a', 'deal-b', 'deal-c']);
+    expect(onlyGroup(unnotified.getSnapshot().groups).lines).toHaveLength(3);
+  });
+
   it('merges an equal line, options in any order, taking the newer names and price', async () => {
     const { openTab, groupsOf } = aDevice();
     const { bag } = openTab();

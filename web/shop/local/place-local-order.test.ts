@@ -131,6 +131,22 @@ describe('placeLocalOrder', () => {
     expect(saved()).toEqual({ lines });
   });
 
+  it.each<[string, unknown]>([
+    ['a 401', apiError(401)],
+    ['a 403', apiError(403)],
+    ['a 409', apiError(409, 'idempotency_request_in_progress')],
+    ['a 429', apiError(429)],
+    ['no answer', apiError(0, 'network_error')],
+    ['a server error', apiError(503)],
+  ])('keeps an attempt saved without a quote after %s', async (_name, failure) => {
+    const attempt = anAttempt(lines);
+    const { quote_id: _quote, ...body } = attempt.body;
+    const { openTab, place, saved } = aDevice({ lines, attempt: { ...attempt, body } });
+    place.mockRejectedValueOnce(failure);
+    await expect(placeLocalOrder(openTab().deps, ALICE, 'g1')).rejects.toBe(failure);
+    expect(saved()?.attempt).toEqual({ ...attempt, body });
+  });
+
   it('sends one request when two tabs place the same group at once', async () => {
     const termed = [aLocalLine({ paymentTerms: someTerms() })];
     const { openTab, place, saved } = aDevice({ lines: termed });

@@ -150,11 +150,17 @@ export function orderQuoteQuery(
   });
 }
 
+/**
+ * The vouchers and passes screen has nothing to show but these lists, so they go out even while the
+ * device reports itself offline: a read that cannot get through is shown as failed, with its retry,
+ * instead of leaving the screen blank.
+ */
 export function vouchersQuery(account: AccountKey, signedIn: boolean) {
   return queryOptions({
     queryKey: [LOCAL_KEY, 'vouchers', account] as const,
     queryFn: ({ signal }) => localCatalogueApi.listVouchers({}, signal),
     enabled: signedIn && account !== '',
+    networkMode: 'always',
   });
 }
 
@@ -163,6 +169,7 @@ export function entitlementsQuery(account: AccountKey, signedIn: boolean) {
     queryKey: [LOCAL_KEY, 'entitlements', account] as const,
     queryFn: ({ signal }) => localCatalogueApi.listEntitlements(signal),
     enabled: signedIn && account !== '',
+    networkMode: 'always',
   });
 }
 
@@ -186,12 +193,17 @@ export function entitlementCodeQuery(entitlementId: string, account: AccountKey)
   });
 }
 
+/**
+ * Goes out even while the device reports itself offline: a read that cannot get through is a failure
+ * with its retry, never mistaken for an order that cannot be read at all.
+ */
 export function localOrderQuery(orderId: string, principal: Principal | null, token: string | null) {
   return queryOptions({
     queryKey: [LOCAL_KEY, 'order', orderId, principal?.ownerId ?? '', principal?.userId ?? ''] as const,
     queryFn: ({ signal }) => localCatalogueApi.getPartnerOrder(orderId, signal),
     enabled: orderId !== '' && Boolean(token) && principal !== null,
     refetchInterval: LOCAL_ORDER_REFRESH_MS,
+    networkMode: 'always',
   });
 }
 

@@ -1,7 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { sessionStore } from '../core/session';
 import type { PartnerOrder } from '../local/records';
+import { whileOffline } from '../testing/device-offline';
 import { aDeliveryCode, aDeliveryTask, aLocalOrder, ORDER_UUID } from '../testing/order-records';
 import { renderWithApp } from '../testing/render-with-app';
 import { setVisibility, signedInForEachTest } from '../testing/signed-in-tests';
@@ -51,6 +53,29 @@ describe('LocalOrderScreen states', () => {
     expect(await screen.findByText('Order could not be loaded. Please retry.')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('heading', { level: 1, name: 'LL-2001' })).toBeTruthy();
+  });
+
+  it('offline, shows the read as failed for want of a connection, with a retry that reads again', async () => {
+    const service = stubService({ [ORDER_PATH]: ['no connection', answer()] });
+    await whileOffline(async () => {
+      renderOrder();
+      const notice = await screen.findByRole('alert');
+      expect(notice.textContent).toMatch(/^No connection\..*Order could not be loaded\. Please retry\./);
+      expect(screen.queryByText('Order not found or access is no longer available.')).toBeNull();
+      await userEvent.click(within(notice).getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByRole('heading', { level: 1, name: 'LL-2001' })).toBeTruthy();
+    });
+    expect(service.callsTo(ORDER_PATH)).toHaveLength(2);
+  });
+
+  it('offline, still shows an order nobody can read as gone: signed out, it sends nothing', async () => {
+    const service = stubService({ [ORDER_PATH]: answer() });
+    await sessionStore.logout();
+    await whileOffline(async () => {
+      renderOrder();
+      expect(await screen.findByText('Order not found or access is no longer available.')).toBeTruthy();
+    });
+    expect(service.calls).toHaveLength(0);
   });
 
   it('treats a malformed order as a failure', async () => {

@@ -47,6 +47,7 @@ function LocalOrderView({ id }: { id: string }) {
         {view.state === 'failed' ? (
           <RetryNotice
             message={translate('localUi.orderError')}
+            failure={screen.failure}
             onRetry={screen.retry}
             retryDisabled={screen.reading}
           />
@@ -63,6 +64,7 @@ interface OrderBlocksProps {
   principal: Principal | null;
   scope: string;
   refreshFailed: boolean;
+  failure: unknown;
   reading: boolean;
   retry: () => void;
   confirmation: { confirm: (bookingId: string) => void; confirming: boolean; outcome: ConfirmOutcome };
@@ -73,6 +75,7 @@ function OrderBlocks({
   principal,
   scope,
   refreshFailed,
+  failure,
   reading,
   retry,
   confirmation,
@@ -87,7 +90,12 @@ function OrderBlocks({
   return (
     <>
       {refreshFailed ? (
-        <RetryNotice message={translate('localUi.refreshError')} onRetry={retry} retryDisabled={reading} />
+        <RetryNotice
+          message={translate('localUi.refreshError')}
+          failure={failure}
+          onRetry={retry}
+          retryDisabled={reading}
+        />
       ) : null}
       {confirmation.outcome === 'failed' ? (
         <ErrorNotice>{translate('localUi.confirmError')}</ErrorNotice>

@@ -155,6 +155,36 @@ describe('MerchantPaymentPanel evidence', () => {
     expect(panel().textContent).toContain('Platform received');
     expect(panel().textContent).not.toContain('Only recorded merchant receipts satisfy these conditions.');
   });
+  it.each([
+    ['no request saved', undefined],
+    ['a request saved', savedText('PLATFORM')],
+  ])(
+    'keeps who holds the money after a failed refresh, with %s, and asks nothing until a read succeeds',
+    async (_, stored) => {
+      const reviewed = platformRecord({ refund_review_required: true });
+      stubService({
+        [RECORD]: [reviewed, refusal(500, 'boom'), reviewed],
+        'GET /consumer/payments/local/p1/DEPOSIT': { body: { payment: null } },
+        'GET /consumer/payments/local/p1/BALANCE': { body: { payment: null } },
+      });
+      const { queryClient } = renderPanel(stored);
+      await screen.findByText('Order payable');
+      await waitFor(() => expect(submitButton()).not.toBeNull());
+
+      await act(() => queryClient.refetchQueries({ queryKey: ['merchant-payments'] }));
+      const unavailable = (await screen.findByText(UNAVAILABLE)).closest('[role="alert"]') as HTMLElement;
+      expect(screen.getByRole('heading', { name: 'Platform collection' })).toBeTruthy();
+      expect(panel().textContent).toContain('Review uses the original captured installments.');
+      expect(panel().textContent).toContain('Order closed with platform funds remaining.');
+      expect(panel().textContent).not.toContain('These are payments made directly to the merchant.');
+      expect(screen.queryByText('Order payable')).toBeNull();
+      expect(submitButton()).toBeNull();
+
+      await userEvent.click(within(unavailable).getByRole('button', { name: 'Retry' }));
+      await screen.findByText('Order payable');
+      expect(submitButton()).not.toBeNull();
+    },
+  );
 });
 
 describe('MerchantPaymentPanel requests', () => {
@@ -309,6 +339,19 @@ describe('MerchantPaymentPanel with a saved request', () => {
     expect(within(panel()).getByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: RELOAD })).toBeNull();
     expect(device.shared.has(ENTRY)).toBe(true);
+  });
+
+  it.each([
+    ['no connection', 'Failed to fetch'],
+    ['timed out', 'The operation timed out.'],
+  ] as const)('after a send with no answer (%s) offers only the unchanged retry', async (reply, message) => {
+    stubService({ [RECORD]: record(), [MERCHANT]: reply });
+    const { device } = renderPanel(savedText('MERCHANT_DIRECT'));
+    await userEvent.click(await within(panel()).findByRole('button', { name: 'Retry' }));
+    expect(await within(panel()).findByText(message, { exact: false })).toBeTruthy();
+    expect(within(panel()).getByRole('button', { name: 'Retry' })).toHaveProperty('disabled', false);
+    expect(screen.queryByRole('button', { name: RELOAD })).toBeNull();
+    expect(device.shared.get(ENTRY)).toBe(savedText('MERCHANT_DIRECT'));
   });
 
   it.each([400, 409, 422])(

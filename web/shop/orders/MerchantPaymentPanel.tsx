@@ -48,8 +48,9 @@ export function MerchantPaymentPanel({ orderId, principal }: MerchantPaymentPane
   const { translate } = useTranslate();
   const titleId = useId();
   const view = useMerchantPaymentPanel(orderId, principal);
-  const { read, payments, saved } = view;
-  const platform = payments?.platform === true;
+  const { read, payments, lastRecord, saved } = view;
+  // Who holds the money is the last record's, also while a refresh has failed.
+  const platform = lastRecord?.platform === true;
   const describeFailure = (error: unknown) =>
     error instanceof RecipientChangedError
       ? translate('merchantRefund.unavailable')
@@ -64,8 +65,8 @@ export function MerchantPaymentPanel({ orderId, principal }: MerchantPaymentPane
       {payments?.noPaymentRequired ? (
         <p className="notice">{translate('paymentConditions.noPaymentRequired')}</p>
       ) : null}
-      <p className="muted card-note">{translate(hintKey(payments))}</p>
-      {platform && payments?.refundReviewRequired ? (
+      <p className="muted card-note">{translate(hintKey(lastRecord))}</p>
+      {platform && lastRecord?.refundReviewRequired ? (
         <p className="notice">{translate('paymentConditions.platformReview')}</p>
       ) : null}
       {read.isPending && read.isFetching ? <p className="muted">{translate('common.loading')}</p> : null}

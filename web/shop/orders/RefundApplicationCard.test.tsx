@@ -185,6 +185,19 @@ describe('RefundApplicationCard with a saved application', () => {
   });
 
   it.each([
+    ['no connection', 'Failed to fetch'],
+    ['timed out', 'The operation timed out.'],
+  ] as const)('after a send with no answer (%s) offers only the unchanged retry', async (reply, message) => {
+    stubService({ [REQUESTS]: listOf(), [APPLY]: reply });
+    const { device } = renderCard(deliveredOrder(), saved(body));
+    await userEvent.click(await within(card()).findByRole('button', { name: 'Retry' }));
+    expect(await within(card()).findByText(message, { exact: false })).toBeTruthy();
+    expect(within(card()).getByRole('button', { name: 'Retry' })).toHaveProperty('disabled', false);
+    expect(within(card()).queryByRole('button', { name: 'Correct rejected input' })).toBeNull();
+    expect(device.shared.get(ENTRY)).toBe(saved(body));
+  });
+
+  it.each([
     [400, true],
     [422, true],
     [409, false],

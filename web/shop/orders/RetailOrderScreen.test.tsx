@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { whileOffline } from '../testing/device-offline';
 import { aRetailOrder, aRetailOrderLine } from '../testing/order-records';
 import { renderWithApp } from '../testing/render-with-app';
 import { signedInForEachTest } from '../testing/signed-in-tests';
@@ -48,6 +49,18 @@ describe('RetailOrderScreen states', () => {
     expect(await screen.findByText('SHOP-1001')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(service.callsTo('GET /orders/o%2F1')).toHaveLength(2);
+  });
+
+  it('offline, shows the read as failed for want of a connection, with a retry that reads again', async () => {
+    const service = stubService({ 'GET /orders/o1': ['no connection', answer({})], ...noRefunds('o1') });
+    await whileOffline(async () => {
+      renderOrder();
+      const notice = await within(main()).findByRole('alert');
+      expect(notice.textContent).toMatch(/^No connection\..*Something went wrong/);
+      await userEvent.click(within(notice).getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('SHOP-1001')).toBeTruthy();
+    });
+    expect(service.callsTo('GET /orders/o1')).toHaveLength(2);
   });
 
   it('treats a malformed answer as a failure', async () => {

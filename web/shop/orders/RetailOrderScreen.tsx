@@ -7,6 +7,7 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { BackIcon } from '../ui/icons';
+import { RetryNotice } from '../ui/RetryNotice';
 import { Spinner } from '../ui/Spinner';
 import { StatusBadge } from '../ui/StatusBadge';
 import { CancelOrderButton } from './CancelOrderButton';
@@ -55,12 +56,12 @@ function RetailOrderView({ id }: { id: string }) {
         </div>
       ) : null}
       {read.isError ? (
-        <ErrorNotice>
-          <span className="grow">{translate('common.error')}</span>
-          <Button variant="ghost" onClick={() => void read.refetch()} disabled={read.isFetching}>
-            {translate('common.retry')}
-          </Button>
-        </ErrorNotice>
+        <RetryNotice
+          message={translate('common.error')}
+          failure={read.error}
+          onRetry={() => void read.refetch()}
+          retryDisabled={read.isFetching}
+        />
       ) : null}
       {failure ? <ErrorNotice>{failure}</ErrorNotice> : null}
       {order ? <OrderBlocks order={order} cancel={cancel} cancelling={cancelling} /> : null}

@@ -259,6 +259,27 @@ describe('WeightProposalPanel deciding', () => {
     expect(service.callsTo(REJECT)[0]?.headers.get('Idempotency-Key')).toBe('saved-key');
   });
 
+  it.each(['no connection', 'timed out'] as const)(
+    'after a send with no answer (%s) offers only the unchanged retry',
+    async (reply) => {
+      const stored = JSON.stringify({
+        key: 'saved-key',
+        proposal: PROPOSAL_ID,
+        action: 'reject',
+        body: { reason: 'Too heavy' },
+      });
+      const { device } = renderPanel(openRoutes({ [REJECT]: reply }), stored);
+      await userEvent.click(await within(panel()).findByRole('button', { name: 'Retry saved request' }));
+      // The failed send is told as the weighing evidence being unavailable.
+      expect(await within(panel()).findByText(UNAVAILABLE)).toBeTruthy();
+      expect(button('Retry saved request')).toHaveProperty('disabled', false);
+      expect(
+        within(panel()).queryByRole('button', { name: 'Refresh and correct rejected request' }),
+      ).toBeNull();
+      expect(device.shared.get(ENTRY)).toBe(stored);
+    },
+  );
+
   it.each([400, 409, 422])(
     'after a %i reads the proposals again, then gives the decision up',
     async (status) => {

@@ -182,7 +182,6 @@ export function createOrdersApi(client: AppApiClient) {
     async requestMerchantRefund(orderId: string, request: SavedMerchantRefund): Promise<void> {
       await client.post(`/partner-orders/${pathSegment(orderId)}/refunds`, request.body, {
         idempotencyKey: request.key,
-        reason: 'request merchant refund',
         signal: AbortSignal.timeout(AFTER_SALES_TIMEOUT_MS),
       });
     },
@@ -191,7 +190,6 @@ export function createOrdersApi(client: AppApiClient) {
     async requestPlatformRefund(orderId: string, request: SavedMerchantRefund): Promise<void> {
       await client.post(`/partner-orders/${pathSegment(orderId)}/platform-refunds`, request.body, {
         idempotencyKey: request.key,
-        reason: 'request platform refund',
         signal: AbortSignal.timeout(AFTER_SALES_TIMEOUT_MS),
       });
     },

@@ -34,7 +34,8 @@ export function localOrderHistoryQuery(principal: Principal | null) {
 
 /**
  * One retail order. It is read again every 18000 ms only while its shipment is with a rider; the cache
- * pauses the timer while the document is hidden and drops it when the screen goes away.
+ * pauses the timer while the document is hidden and drops it when the screen goes away. It goes out
+ * even while the device reports itself offline, so a read that cannot get through shows as failed.
  */
 export function retailOrderQuery(id: string) {
   return queryOptions({
@@ -42,6 +43,7 @@ export function retailOrderQuery(id: string) {
     queryFn: ({ signal }) => ordersApi.getRetailOrder(id, signal),
     enabled: id !== '',
     refetchInterval: (query) => (isShipmentActive(query.state.data?.shipment) ? RETAIL_ORDER_POLL_MS : false),
+    networkMode: 'always',
   });
 }
 

@@ -36,6 +36,8 @@ export function useLocalOrderScreen(id: string) {
     /** The account, session generation and order, for the blocks built afresh for each. */
     scope: principal && order ? deliveryScope(principal, generation, order.id) : '',
     refreshFailed: read.isError,
+    /** The last read's failure, when it failed. */
+    failure: read.error,
     reading: read.isFetching,
     retry: () => void read.refetch(),
     confirmation,

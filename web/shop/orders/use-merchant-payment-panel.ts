@@ -71,10 +71,13 @@ export function useMerchantPaymentPanel(orderId: string, principal: Principal) {
   const queryClient = useQueryClient();
   const recordQuery = merchantPaymentsQuery(scope, orderId);
   const read = useQuery({ ...recordQuery, refetchInterval: MERCHANT_PAYMENTS_POLL_MS });
-  const payments = read.data ? readMerchantPayments(read.data) : null;
+  // The cache keeps the last record through a failed refresh: it still says who holds the money, but
+  // its amounts no longer count as evidence and no request rests on it until a read succeeds again.
+  const lastRecord = read.data ? readMerchantPayments(read.data) : null;
+  const payments = read.isError ? null : lastRecord;
   // The send compares with the record as it stands when the request goes out, not when it was drawn.
   const current = useRef(payments);
-  current.current = read.isError ? null : payments;
+  current.current = payments;
   const [form, setForm] = useState<MerchantRefundForm>(EMPTY_REFUND_FORM);
 
   const saved = useSavedRequest<SavedMerchantRefund>({
@@ -93,15 +96,16 @@ export function useMerchantPaymentPanel(orderId: string, principal: Principal) {
     canRequestRefund: payments?.canRequestRefund === true,
     canRequestAfterSales: payments?.canRequestAfterSales === true,
   };
-  const allowed = mayRequest(read.isError ? null : payments, saved.saved, saved.hasEntry);
-  const complete = payments?.complete === true && !read.isError;
+  const allowed = mayRequest(payments, saved.saved, saved.hasEntry);
+  const complete = payments?.complete === true;
   const resolution = chosenResolution(form, rights);
   const recordRead = read.isSuccess;
   const newRequestReady = canRequestNewRefund(form, rights, recordRead);
 
   return {
     read,
-    payments: read.isError ? null : payments,
+    payments,
+    lastRecord,
     evidence,
     saved,
     form,

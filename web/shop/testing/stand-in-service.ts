@@ -9,14 +9,18 @@ export interface ServiceCall {
 }
 
 export type Answer = { status?: number; body?: unknown };
-/** An answer, or 'never' for a request left waiting for good. */
-export type Reply = Answer | 'never';
+/**
+ * An answer; 'never' for a request left waiting for good; 'no connection' for one whose connection
+ * fails before any answer, as on a device that is offline; 'timed out' for one abandoned by its
+ * time-out signal, as the browser reports it.
+ */
+export type Reply = Answer | 'never' | 'no connection' | 'timed out';
 type Handler = (call: ServiceCall) => Reply | Promise<Reply>;
 
 /**
  * Stands in for the service behind the app's API client: answers by "METHOD /path" (the path after
  * `/api/v1`) and records every call. A handler that is a list answers its entries in turn, the last one
- * for every later call; 'never' leaves the request waiting. An unknown route answers 404.
+ * for every later call. An unknown route answers 404.
  */
 export function stubService(routes: Record<string, Handler | Reply | Reply[]>) {
   const calls: ServiceCall[] = [];
@@ -44,6 +48,10 @@ export function stubService(routes: Record<string, Handler | Reply | Reply[]>) {
     } else if (typeof entry === 'function') answer = await entry(call);
     else answer = entry;
     if (answer === 'never') return never();
+    if (answer === 'no connection') throw new TypeError('Failed to fetch');
+    // A browser's DOMException is an Error; the test document's is not, so one is made to match.
+    if (answer === 'timed out')
+      throw Object.assign(new Error('The operation timed out.'), { name: 'TimeoutError' });
     const { status = 200, body } = answer;
     return new Response(body === undefined ? null : JSON.stringify(body), {
       status,
