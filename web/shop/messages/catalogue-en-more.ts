@@ -5,6 +5,7 @@ import about from './en/about.json';
 import address from './en/address.json';
 import afterSales from './en/afterSales.json';
 import appleSecurity from './en/appleSecurity.json';
+import buyAgain from './en/buyAgain.json';
 import checkoutBenefits from './en/checkoutBenefits.json';
 import commerceHistory from './en/commerceHistory.json';
 import deletion from './en/deletion.json';
@@ -48,6 +49,7 @@ export const moreEnglish = {
   orderSummary,
   commerceHistory,
   order,
+  buyAgain,
   lstatus,
   orderMode,
   serviceStatus,

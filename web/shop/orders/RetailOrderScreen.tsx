@@ -9,6 +9,8 @@ import { ErrorNotice } from '../ui/ErrorNotice';
 import { BackIcon } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
 import { StatusBadge } from '../ui/StatusBadge';
+import { BuyAgainCard } from './BuyAgainCard';
+import { BUY_AGAIN_STATUSES } from './buy-again';
 import { CheckoutBenefitsCard } from './CheckoutBenefitsCard';
 import { DeliveryCodeCard } from './DeliveryCodeCard';
 import { DeliveryTracker } from './DeliveryTracker';
@@ -98,6 +100,7 @@ function OrderBlocks({ order, cancel, cancelling }: OrderBlocksProps) {
       {order.shipment ? <RiderLocationCard shipment={order.shipment} /> : null}
       {order.delivery_otp ? <DeliveryCodeCard code={order.delivery_otp} /> : null}
       <OrderItemsCard lines={order.lines} currency={order.currency ?? undefined} />
+      {BUY_AGAIN_STATUSES.includes(order.status) ? <BuyAgainCard key={order.id} order={order} /> : null}
       {CANCELLABLE_ORDER_STATUSES.includes(order.status) ? (
         <Button variant="ghost" block className="order-cancel" onClick={cancel} disabled={cancelling}>
           {translate(cancelling ? 'order.cancelling' : 'order.cancel')}
