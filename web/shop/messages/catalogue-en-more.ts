@@ -31,6 +31,7 @@ import refundHistory from './en/refundHistory.json';
 import register from './en/register.json';
 import security from './en/security.json';
 import serviceStatus from './en/serviceStatus.json';
+import share from './en/share.json';
 import verify from './en/verify.json';
 import weight from './en/weight.json';
 
@@ -67,4 +68,5 @@ export const moreEnglish = {
   push,
   about,
   deletion,
+  share,
 };
