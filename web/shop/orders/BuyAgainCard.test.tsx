@@ -306,4 +306,27 @@ describe('BuyAgainCard', () => {
     expect(additions).toHaveBeenCalledTimes(1);
     expect(service.callsTo('POST /cart/merge')).toHaveLength(1);
   });
+
+  it('follows its run when the screen is shown again meanwhile, instead of starting another', async () => {
+    let answer: (reply: Reply) => void = () => {};
+    const service = serviceWith(
+      () =>
+        new Promise<Reply>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const additions = vi.spyOn(retailBag, 'addViaSavedMerge');
+    const first = renderBuyAgain([milk]);
+    fireEvent.click(buyAgainButton());
+    await waitFor(() => expect(service.callsTo('POST /cart/merge')).toHaveLength(1));
+    first.unmount();
+
+    renderBuyAgain([milk]);
+    const running = screen.getByRole('button', { name: 'Adding to your cart…' });
+    fireEvent.click(running);
+    answer(mergedOne);
+    expect(await screen.findByText('1 of 1 items added to your cart')).toBeTruthy();
+    expect(additions).toHaveBeenCalledTimes(1);
+    expect(service.callsTo('POST /cart/merge')).toHaveLength(1);
+  });
 });
