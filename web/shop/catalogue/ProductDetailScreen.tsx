@@ -25,6 +25,7 @@ import { ProductPriceCard } from './ProductPriceCard';
 import { QuantityStepper } from './QuantityStepper';
 import { productsQuery } from './queries';
 import { RetailProductCard } from './RetailProductCard';
+import { ShareProductButton } from './ShareProductButton';
 import { useProductPurchase } from './use-product-purchase';
 import { VariantTabs } from './VariantTabs';
 
@@ -90,6 +91,7 @@ export function ProductDetailScreen() {
             <h1 className="product-screen__name" dir="auto">
               {product.data.name}
             </h1>
+            <ShareProductButton productId={id} name={product.data.name} />
             <ProductPriceCard purchase={purchase} />
             <ProductDescription
               product={product.data}

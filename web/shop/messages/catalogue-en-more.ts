@@ -5,6 +5,7 @@ import about from './en/about.json';
 import address from './en/address.json';
 import afterSales from './en/afterSales.json';
 import appleSecurity from './en/appleSecurity.json';
+import buyAgain from './en/buyAgain.json';
 import checkoutBenefits from './en/checkoutBenefits.json';
 import commerceHistory from './en/commerceHistory.json';
 import deletion from './en/deletion.json';
@@ -30,6 +31,7 @@ import refundHistory from './en/refundHistory.json';
 import register from './en/register.json';
 import security from './en/security.json';
 import serviceStatus from './en/serviceStatus.json';
+import share from './en/share.json';
 import verify from './en/verify.json';
 import weight from './en/weight.json';
 
@@ -48,6 +50,7 @@ export const moreEnglish = {
   orderSummary,
   commerceHistory,
   order,
+  buyAgain,
   lstatus,
   orderMode,
   serviceStatus,
@@ -65,4 +68,5 @@ export const moreEnglish = {
   push,
   about,
   deletion,
+  share,
 };

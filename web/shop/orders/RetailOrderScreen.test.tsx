@@ -118,19 +118,28 @@ describe('RetailOrderScreen content', () => {
   });
 
   it.each([
-    ['PARTIALLY_DELIVERED', undefined, 'On the way', false],
-    ['FULLY_DELIVERED', { status: 'DELIVERED', rider_latitude: 0, rider_longitude: 0 }, 'Delivered', false],
-    ['DRAFT', undefined, undefined, true],
-    ['CANCELLED', undefined, undefined, false],
+    ['PARTIALLY_DELIVERED', undefined, 'On the way', false, true],
+    [
+      'FULLY_DELIVERED',
+      { status: 'DELIVERED', rider_latitude: 0, rider_longitude: 0 },
+      'Delivered',
+      false,
+      true,
+    ],
+    ['PLACED', undefined, 'Order placed', true, false],
+    ['DRAFT', undefined, undefined, true, false],
+    ['CANCELLED', undefined, undefined, false, false],
+    ['ALL_FAILED', undefined, undefined, false, false],
   ])(
-    'status %s with shipment %o: tracker at %s, cancel offered %s',
-    async (status, shipment, step, cancellable) => {
+    'status %s with shipment %o: tracker at %s, cancel offered %s, buy again offered %s',
+    async (status, shipment, step, cancellable, buyAgain) => {
       stubService({ 'GET /orders/o1': answer({ status, shipment }) });
       renderOrder();
       await screen.findByText('SHOP-1001');
       expect(currentStep()).toBe(step);
       expect(main().querySelector('.tracker') !== null).toBe(step !== undefined);
       expect(screen.queryByRole('button', { name: 'Cancel order' }) !== null).toBe(cancellable);
+      expect(screen.queryByRole('button', { name: 'Buy again' }) !== null).toBe(buyAgain);
     },
   );
 

@@ -3,13 +3,14 @@ import { Link, useParams } from 'react-router';
 import { Paths } from '../core/paths';
 import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
 import { useTranslate } from '../messages/use-translate';
-import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { BackIcon } from '../ui/icons';
 import { RetryNotice } from '../ui/RetryNotice';
 import { Spinner } from '../ui/Spinner';
 import { StatusBadge } from '../ui/StatusBadge';
+import { BuyAgainCard } from './BuyAgainCard';
+import { BUY_AGAIN_STATUSES } from './buy-again';
 import { CancelOrderButton } from './CancelOrderButton';
 import { CheckoutBenefitsCard } from './CheckoutBenefitsCard';
 import { DeliveryCodeCard } from './DeliveryCodeCard';
@@ -102,6 +103,7 @@ function OrderBlocks({ order, cancel, cancelling }: OrderBlocksProps) {
       {order.shipment ? <RiderLocationCard shipment={order.shipment} /> : null}
       {order.delivery_otp ? <DeliveryCodeCard code={order.delivery_otp} /> : null}
       <OrderItemsCard lines={order.lines} currency={order.currency ?? undefined} />
+      {BUY_AGAIN_STATUSES.includes(order.status) ? <BuyAgainCard key={order.id} order={order} /> : null}
       {CANCELLABLE_ORDER_STATUSES.includes(order.status) ? (
         <CancelOrderButton cancel={cancel} cancelling={cancelling} />
       ) : null}

@@ -1,0 +1,88 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { cartQueryKey } from '../bag/queries';
+import type { RetailBagStore } from '../bag/retail-bag-store';
+import { type AccountKey, bagLineKey, ownEntry } from '../bag/saved-bag';
+import type { Language } from '../messages/catalogue';
+import { decideLine, type SkipReason } from './buy-again';
+import type { RetailOrderLine } from './retail-order';
+import { readTodaysOffer } from './todays-offer';
+
+/** What became of one line of the order. */
+export type LineOutcome =
+  | { kind: 'added' }
+  | { kind: 'skipped'; reason: SkipReason }
+  /** Today's offer could not be read: nothing was tried for it, and the run stopped there. */
+  | { kind: 'unchecked'; failure: unknown }
+  /** The bag refused it before saving it: nothing of it is kept, and the run stopped there. */
+  | { kind: 'refused'; failure: unknown }
+  /**
+   * Saved in the account's merge batch, but its merge was not confirmed: the saved-merge runner sends
+   * the same batch again, or the bag shows its refusal. The run stopped there.
+   */
+  | { kind: 'waiting'; failure: unknown }
+  /** After the run stopped. */
+  | { kind: 'notTried' };
+
+export interface LineResult {
+  line: RetailOrderLine;
+  outcome: LineOutcome;
+}
+
+export interface BuyAgainContext {
+  bag: RetailBagStore;
+  /** The account that pressed; a change of account refuses the next addition. */
+  account: AccountKey;
+  queryClient: QueryClient;
+  regionId: string | undefined;
+  language: Language;
+}
+
+const STOPS: readonly LineOutcome['kind'][] = ['unchecked', 'refused', 'waiting'];
+
+/** Whether the account's saved merge batch holds this line, so that it is not lost but still on its way. */
+function savedInBatch(bag: RetailBagStore, account: AccountKey, skuId: string, unit: string): boolean {
+  const batch = ownEntry(bag.getSnapshot().merges, account);
+  const key = bagLineKey(skuId, unit);
+  return batch?.lines.some((saved) => bagLineKey(saved.skuId, saved.uom) === key) ?? false;
+}
+
+async function addLine(line: RetailOrderLine, context: BuyAgainContext): Promise<LineOutcome> {
+  const { bag, account, queryClient, regionId, language } = context;
+  let decision: ReturnType<typeof decideLine>;
+  try {
+    decision = decideLine(line, await readTodaysOffer(queryClient, line, regionId, language));
+  } catch (failure) {
+    return { kind: 'unchecked', failure };
+  }
+  if (decision.kind === 'skip') return { kind: 'skipped', reason: decision.reason };
+  try {
+    // The product page's signed-in addition: one saved batch of one line, merged before the next.
+    await bag.addViaSavedMerge(account, decision.skuId, decision.qty, decision.unit);
+    return { kind: 'added' };
+  } catch (failure) {
+    const saved = savedInBatch(bag, account, decision.skuId, decision.unit);
+    return { kind: saved ? 'waiting' : 'refused', failure };
+  }
+}
+
+/**
+ * Puts the lines of a past order back into the signed-in account's bag, one at a time, each as the
+ * product page adds an item. A line the catalogue no longer sells is passed over; the first failure
+ * stops the run, leaving what was added in the cart and what was saved in its batch. Nothing is
+ * ordered. Marks the cart stale when anything reached it.
+ */
+export async function buyAgainLines(
+  lines: readonly RetailOrderLine[],
+  context: BuyAgainContext,
+): Promise<LineResult[]> {
+  const results: LineResult[] = [];
+  let stopped = false;
+  for (const line of lines) {
+    const outcome: LineOutcome = stopped ? { kind: 'notTried' } : await addLine(line, context);
+    stopped ||= STOPS.includes(outcome.kind);
+    results.push({ line, outcome });
+  }
+  if (results.some((result) => result.outcome.kind === 'added'))
+    void context.queryClient.invalidateQueries({ queryKey: cartQueryKey });
+  return results;
+}
