@@ -200,6 +200,24 @@ describe('NotificationInboxScreen paging', () => {
     await rowNamed('Item 51 end');
     expect(service.callsTo(INBOX).map((call) => call.query.get('offset'))).toEqual(['0', '50', '100']);
   });
+
+  it('offers the next page while items shown fall short of the total, and reads it 50 on', async () => {
+    // A service that answers fewer items than asked: 20 of its 40 on the first page.
+    const all = Array.from({ length: 40 }, (_, n) => anItem({ title: `Item ${n + 1} end` }));
+    const service = stubService({
+      [INBOX]: (call) => {
+        const offset = Number(call.query.get('offset'));
+        return page(all.slice(offset, offset + 20), all.length);
+      },
+    });
+    renderInbox();
+    await rowNamed('Item 20 end');
+    await userEvent.click(screen.getByRole('button', { name: 'Next page' }));
+    await screen.findByText('No notifications yet');
+    expect(screen.queryByRole('button', { name: 'Next page' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Previous page' })).toBeTruthy();
+    expect(service.callsTo(INBOX).map((call) => call.query.get('offset'))).toEqual(['0', '50']);
+  });
 });
 
 describe('NotificationInboxScreen on a native build', () => {
