@@ -6,6 +6,7 @@ import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { FailureMessage } from '../ui/FailureMessage';
 import { BackIcon } from '../ui/icons';
 import { Spinner } from '../ui/Spinner';
 import { StatusBadge } from '../ui/StatusBadge';
@@ -59,7 +60,11 @@ function RetailOrderView({ id }: { id: string }) {
           </Button>
         </ErrorNotice>
       ) : null}
-      {failure ? <ErrorNotice>{failure}</ErrorNotice> : null}
+      {failure ? (
+        <ErrorNotice>
+          <FailureMessage words={failure} />
+        </ErrorNotice>
+      ) : null}
       {order ? <OrderBlocks order={order} cancel={cancel} cancelling={cancelling} /> : null}
     </main>
   );
