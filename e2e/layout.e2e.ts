@@ -94,11 +94,14 @@ test.describe('at 320 px wide', () => {
   });
 });
 
+/** The longest region name of the demo's seed. */
+const LONGEST_REGION = { regionId: 'region-nationwide', regionName: 'Nationwide (courier)' };
+
 /**
- * The header's rows (by the top edge of each control), and every text of the app's own that a header
- * select may show but would not fit inside it: each option's text width against the select's room.
- * Region names come from the service and may end in an ellipsis; the region select's "All regions" is
- * the app's and must fit.
+ * The header's rows (by the top edge of each control), and every text that a header select may show but
+ * would not fit inside it: each text's width against the select's room. The language shows any of its
+ * codes; the appearance only its icon; the region select "All regions" and the region chosen, whose name
+ * is shown whole, never cut to "Nationwi…".
  */
 function headerFit(page: Page) {
   return page.evaluate(() => {
@@ -114,8 +117,12 @@ function headerFit(page: Page) {
         select.clientWidth -
         Number.parseFloat(style.paddingInlineStart) -
         Number.parseFloat(style.paddingInlineEnd);
-      const ownTexts = select.closest('.app-header__choice') ? [...select.options] : [select.options[0]!];
-      for (const option of ownTexts) {
+      const shownTexts = select.closest('.app-header__choice--icon')
+        ? []
+        : select.closest('.app-header__choice')
+          ? [...select.options]
+          : [select.options[0]!, ...select.selectedOptions];
+      for (const option of shownTexts) {
         const needed = canvas.measureText(option.text).width;
         if (needed > room + 0.5)
           clipped.push(`${option.text} needs ${Math.ceil(needed)} of ${Math.floor(room)}`);
@@ -134,6 +141,10 @@ function headerFit(page: Page) {
 for (const width of [320, 360, 390, 430]) {
   test(`the header keeps every control whole in two rows at ${width} px`, async ({ page, demo }) => {
     await page.setViewportSize({ width, height: 700 });
+    await page.addInitScript(
+      (region) => localStorage.setItem('twk.shop.region', region),
+      JSON.stringify(LONGEST_REGION),
+    );
     const seen: Record<string, unknown> = {};
     for (const signedIn of [false, true]) {
       if (signedIn) await signIn(page, demo);
@@ -142,6 +153,7 @@ for (const width of [320, 360, 390, 430]) {
         await openSettled(page, '/me/addresses');
         // The longest of the shell's titles: the address book's.
         await expect(page.locator('html')).toHaveAttribute('lang', language);
+        await expect(page.locator('.app-header__select select')).toHaveValue(LONGEST_REGION.regionId);
         seen[`${language} ${signedIn ? 'signed in' : 'signed out'}`] = await headerFit(page);
       }
     }

@@ -4,7 +4,11 @@ import { collectConsole, injectFault, requestLog, storedToken, visibleTraces } f
 
 const PENDING_KEYS = ['twk.shop.oauth.pending', 'twk.shop.apple.pending'];
 const INVALID = 'This sign-in attempt is invalid or expired. Please start again.';
-const CANCELLED = 'Google sign-in was cancelled. You have not been signed in.';
+/** What a cancelled attempt is told, by the button that started it: each provider names itself. */
+const CANCELLED = {
+  'Continue with Google': 'Google sign-in was cancelled. You have not been signed in.',
+  'Sign in with Apple': 'Apple sign-in was cancelled. You have not been signed in.',
+};
 
 async function pendingRecords(page: Page) {
   return page.evaluate(
@@ -95,14 +99,14 @@ test.describe('Google and Apple sign-in on the web', () => {
       expect(traces).not.toContain(secret);
   });
 
-  for (const provider of ['Continue with Google', 'Sign in with Apple']) {
+  for (const [provider, cancelled] of Object.entries(CANCELLED)) {
     test(`"Cancel" at the provider (${provider}) ends without a session`, async ({ page, demo }) => {
       const consoleLines = collectConsole(page);
       await standInProviders(page, demo);
       await signInFrom(page, '/orders');
       await page.getByRole('button', { name: provider }).click();
       await page.getByRole('button', { name: 'Cancel' }).click();
-      await expectRefused(page, consoleLines, CANCELLED, []);
+      await expectRefused(page, consoleLines, cancelled, []);
       await page.getByRole('main').getByRole('link', { name: 'Sign in' }).click();
       await expect(page).toHaveURL(/\/login$/);
     });

@@ -286,6 +286,7 @@ describe('AddressBookScreen changes', () => {
     const card = await screen.findByRole('group', { name: 'Sara' });
     await userEvent.click(within(card).getByRole('button', { name: 'Set as default' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Request failed (500)');
+    expect(screen.getByText('Request failed (500)').tagName).toBe('BDI');
     await userEvent.click(within(card).getByRole('button', { name: 'Set as default' }));
     await waitFor(() => expect(service.callsTo('GET /consumer/addresses')).toHaveLength(2));
     expect(service.callsTo('PUT /consumer/addresses/a%2F2/default')[1]?.body).toEqual({});

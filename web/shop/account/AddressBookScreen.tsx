@@ -91,7 +91,7 @@ function AddressBook({ principal, generation }: { principal: Principal | null; g
           />
         ) : null}
         {failure ? (
-          <ErrorNotice>{'key' in failure ? translate(failure.key) : failure.text}</ErrorNotice>
+          <ErrorNotice>{'key' in failure ? translate(failure.key) : <bdi>{failure.text}</bdi>}</ErrorNotice>
         ) : null}
 
         {list && list.length === 0 ? (

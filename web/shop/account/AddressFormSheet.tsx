@@ -130,7 +130,7 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
     <BottomSheet open onClose={close} title={translate(editing ? 'address.edit' : 'address.add')}>
       <form className="stack" onSubmit={save}>
         {failure ? (
-          <ErrorNotice>{'key' in failure ? translate(failure.key) : failure.text}</ErrorNotice>
+          <ErrorNotice>{'key' in failure ? translate(failure.key) : <bdi>{failure.text}</bdi>}</ErrorNotice>
         ) : null}
         <Field label={translate('address.receiverName')}>
           <TextInput

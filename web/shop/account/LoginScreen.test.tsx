@@ -198,7 +198,7 @@ describe('LoginScreen providers', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Sign in with Apple' }));
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect((await screen.findByRole('alert')).textContent).toBe(
-      'Google sign-in was cancelled. You have not been signed in.',
+      'Apple sign-in was cancelled. You have not been signed in.',
     );
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
   });
@@ -315,7 +315,7 @@ describe('LoginScreen in the phone shell', () => {
     await waitFor(() => expect(apple.open).toHaveLength(1));
     await userEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     expect((await screen.findByRole('alert')).textContent).toBe(
-      'Google sign-in was cancelled. You have not been signed in.',
+      'Apple sign-in was cancelled. You have not been signed in.',
     );
     expect(apple.cancelled).toHaveLength(1);
     expect(service.callsTo('appleNativeFinish')).toHaveLength(0);

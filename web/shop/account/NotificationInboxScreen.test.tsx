@@ -180,6 +180,10 @@ describe('NotificationInboxScreen opening an item', () => {
 });
 
 describe('NotificationInboxScreen paging', () => {
+  // By text: a query by role and name would work out the name of each of a page's 50 rows first.
+  const pager = (label: 'Next page' | 'Previous page') => screen.queryByText(label, { selector: 'button' });
+  const shown = (title: string) => screen.findByText(title);
+
   it('steps through 120 items 50 at a time', async () => {
     const all = Array.from({ length: 120 }, (_, n) => anItem({ title: `Item ${n + 1} end` }));
     const service = stubService({
@@ -189,16 +193,34 @@ describe('NotificationInboxScreen paging', () => {
       },
     });
     renderInbox();
-    await rowNamed('Item 1 end');
-    expect(screen.queryByRole('button', { name: 'Previous page' })).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'Next page' }));
-    await rowNamed('Item 51 end');
-    await userEvent.click(screen.getByRole('button', { name: 'Next page' }));
-    await rowNamed('Item 101 end');
-    expect(screen.queryByRole('button', { name: 'Next page' })).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'Previous page' }));
-    await rowNamed('Item 51 end');
+    await shown('Item 1 end');
+    expect(pager('Previous page')).toBeNull();
+    await userEvent.click(pager('Next page')!);
+    await shown('Item 51 end');
+    await userEvent.click(pager('Next page')!);
+    await shown('Item 101 end');
+    expect(pager('Next page')).toBeNull();
+    await userEvent.click(pager('Previous page')!);
+    await shown('Item 51 end');
     expect(service.callsTo(INBOX).map((call) => call.query.get('offset'))).toEqual(['0', '50', '100']);
+  });
+
+  it('offers the next page while items shown fall short of the total, and reads it 50 on', async () => {
+    // A service that answers fewer items than asked: 20 of its 40 on the first page.
+    const all = Array.from({ length: 40 }, (_, n) => anItem({ title: `Item ${n + 1} end` }));
+    const service = stubService({
+      [INBOX]: (call) => {
+        const offset = Number(call.query.get('offset'));
+        return page(all.slice(offset, offset + 20), all.length);
+      },
+    });
+    renderInbox();
+    await shown('Item 20 end');
+    await userEvent.click(pager('Next page')!);
+    await screen.findByText('No notifications yet');
+    expect(pager('Next page')).toBeNull();
+    expect(pager('Previous page')!).toBeTruthy();
+    expect(service.callsTo(INBOX).map((call) => call.query.get('offset'))).toEqual(['0', '50']);
   });
 });
 

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/preact';
 import { useState } from 'react';
 import { Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../core/api-error';
 import { sessionStore } from '../core/session';
 import { createMemoryStorage } from '../platform/memory-storage';
 import { aState, fakeOAuthService } from '../testing/oauth-service';
@@ -124,6 +125,30 @@ describe('OAuthCallbackScreen', () => {
     expect(sessionStore.getSnapshot().token).toBeNull();
     expect(service.callsTo('googleWebFinish')).toHaveLength(0);
     expect(tab.entries.has(GOOGLE_PENDING_KEY)).toBe(false);
+  });
+
+  it.each([
+    [
+      'cancelled at Apple',
+      (service: ReturnType<typeof fakeOAuthService>, state: string) =>
+        service.appleAnswered(state, 'cancelled'),
+      'Apple sign-in was cancelled. You have not been signed in.',
+    ],
+    [
+      'failing at the service',
+      (service: ReturnType<typeof fakeOAuthService>) => {
+        service.api.appleBrowserFinish = async () => {
+          throw new ApiError({ status: 500, code: 'http_500', message: 'Internal error' });
+        };
+      },
+      'Apple sign-in could not be completed. Please start a new sign-in attempt.',
+    ],
+  ])('words an Apple attempt %s as Apple’s, not Google’s', async (_name, arrange, message) => {
+    const { web, state, service } = await started('apple');
+    arrange(service, state);
+    renderCallback(`?provider=apple&state=${state}`, web);
+    expect((await screen.findByRole('alert')).textContent).toBe(message);
+    expect(sessionStore.getSnapshot().token).toBeNull();
   });
 
   it('refuses while a session is already there, leaving the pending attempt alone', async () => {

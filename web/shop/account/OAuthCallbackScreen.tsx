@@ -26,7 +26,7 @@ export function OAuthCallbackScreen() {
             </div>
           ) : (
             <div className="stack">
-              <ErrorNotice>{translate(`login.oauth.${failure}`)}</ErrorNotice>
+              <ErrorNotice>{translate(failure)}</ErrorNotice>
               <Link to={Paths.login} replace className="btn btn--primary btn--block">
                 {translate('login.submit')}
               </Link>

@@ -25,10 +25,16 @@ import { LoginSecuritySection } from './LoginSecuritySection';
 import { unreadCountQuery } from './queries';
 import { VerificationSection } from './VerificationSection';
 
-/** The first letter of the user name (a leading "+" of a phone number skipped), or "?". */
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The first character of the user name as the reader sees it (a whole emoji or accented letter, never
+ * half of one), in upper case; one leading "+" of a phone number is skipped; "?" without a name.
+ */
 export function avatarLetter(username: string | undefined): string {
   const name = (username ?? '').replace(/^\+/, '');
-  return name ? name[0]!.toUpperCase() : '?';
+  const first = graphemes.segment(name)[Symbol.iterator]().next();
+  return first.done ? '?' : first.value.segment.toUpperCase();
 }
 
 interface ProfileRow {

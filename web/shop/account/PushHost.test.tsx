@@ -1,4 +1,5 @@
-import { render, screen, waitFor } from '@testing-library/preact';
+import { render, screen, waitFor, within } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFixedTokenClient } from '../core/api-client';
@@ -16,15 +17,23 @@ import type { NativePlatform } from '../platform/native';
 import { aSessionState } from '../testing/session-builders';
 import { stubService } from '../testing/stand-in-service';
 import { PushHost } from './PushHost';
+import { PushSettingsSection } from './PushSettingsSection';
 import { usePushSettings } from './push-context';
 
 const CONFIG = 'GET /consumer/notification-devices/config';
 
 function SettingsProbe() {
-  return <p data-testid="probe">{usePushSettings() ? 'push settings' : 'inbox only'}</p>;
+  const settings = usePushSettings();
+  return (
+    <>
+      <p data-testid="probe">{settings ? 'push settings' : 'inbox only'}</p>
+      {settings ? <PushSettingsSection settings={settings} /> : null}
+    </>
+  );
 }
 
-function renderHost(platform: NativePlatform | null) {
+/** `failedLoads`: how many loads of the push code fail before one succeeds. */
+function renderHost(platform: NativePlatform | null, failedLoads = 0) {
   const session = createExternalStore<SessionState>(aSessionState('u1'));
   const status = createPushStatusStore();
   const storage = createMemoryStorage();
@@ -33,7 +42,11 @@ function renderHost(platform: NativePlatform | null) {
   const push = createMemoryPushNotifications();
   push.permission = 'granted';
   const settings = createMemoryNotificationSettings();
-  const loadPlugins = vi.fn(async () => ({ push, settings }));
+  let failuresLeft = failedLoads;
+  const loadPlugins = vi.fn(async () => {
+    if (failuresLeft-- > 0) throw new Error('chunk failed to load');
+    return { push, settings };
+  });
   const service = stubService({
     [CONFIG]: { body: { app_id: 'com.tarnwick.shop', apns_configured: true, fcm_configured: true } },
     'POST /notification-devices/revoke': { status: 204 },
@@ -99,5 +112,22 @@ describe('PushHost', () => {
     window.dispatchEvent(new Event('online'));
     await new Promise((settle) => setTimeout(settle, 10));
     expect(configReads()).toBe(3);
+  });
+
+  it('shows the section with the error when the push code fails to load, and Retry loads it again', async () => {
+    const { status, loadPlugins } = renderHost('android', 1);
+    const section = await screen.findByRole('region', { name: 'System notifications' });
+    expect(within(section).getByRole('status').textContent).toBe(
+      'Notification setup could not be confirmed.',
+    );
+    expect(within(section).getByRole('alert').textContent).toContain('Your inbox is still available.');
+    expect(within(section).queryByRole('button', { name: 'Enable / retry notifications' })).toBeNull();
+
+    await userEvent.click(within(section).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(status.getSnapshot()).toBe('registering'));
+    expect(loadPlugins).toHaveBeenCalledTimes(2);
+    const shown = screen.getByRole('region', { name: 'System notifications' });
+    expect(within(shown).queryByRole('alert')).toBeNull();
+    expect(within(shown).getByRole('button', { name: 'Enable / retry notifications' })).toBeTruthy();
   });
 });

@@ -50,7 +50,10 @@ export function PushHost({
   const navigate = useRef(navigateNow);
   navigate.current = navigateNow;
   const [controller, setController] = useState<PushController | null>(null);
+  // Each retry of the customer loads the push code again; `failed` is whether the latest load failed.
+  const [load, setLoad] = useState({ retries: 0, failed: false });
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each retry of a failed load runs it again
   useEffect(() => {
     if (!platform) {
       status.setState('web');
@@ -85,7 +88,9 @@ export function PushHost({
         setController(made);
       },
       () => {
-        if (!gone) status.setState('error');
+        if (gone) return;
+        status.setState('error');
+        setLoad((current) => ({ ...current, failed: true }));
       },
     );
     return () => {
@@ -93,7 +98,7 @@ export function PushHost({
       made?.dispose();
       setController(null);
     };
-  }, [platform, session, accountKey, bindings, status, loadPlugins, app, fixedTokenClient]);
+  }, [platform, session, accountKey, bindings, status, loadPlugins, app, fixedTokenClient, load.retries]);
 
   useEffect(() => {
     if (!controller) return;
@@ -113,10 +118,18 @@ export function PushHost({
     };
   }, [controller, session]);
 
-  const settings = useMemo<PushSettings | null>(
-    () =>
-      controller ? { status, enable: () => controller.enable(), disable: () => controller.disable() } : null,
-    [controller, status],
-  );
+  const settings = useMemo<PushSettings | null>(() => {
+    if (controller) return { status, enable: () => controller.enable(), disable: () => controller.disable() };
+    // Before the first load has failed there is nothing to show yet; after it, the section stays.
+    if (!load.failed && load.retries === 0) return null;
+    return {
+      status,
+      reloading: !load.failed,
+      reload: () => {
+        status.setState('idle');
+        setLoad((current) => ({ retries: current.retries + 1, failed: false }));
+      },
+    };
+  }, [controller, status, load]);
   return <PushSettingsContext.Provider value={settings}>{children}</PushSettingsContext.Provider>;
 }

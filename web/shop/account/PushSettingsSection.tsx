@@ -3,6 +3,7 @@ import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { RetryNotice } from '../ui/RetryNotice';
 import type { PushSettings } from './push-context';
 
 /** System notifications on this device: where registration stands, and the switches. */
@@ -16,17 +17,26 @@ export function PushSettingsSection({ settings }: { settings: PushSettings }) {
       </h2>
       <p role="status">{translate(`push.${status}`)}</p>
       <p className="muted">{translate('push.hint')}</p>
-      {status === 'error' || status === 'cleanupPending' ? (
-        <ErrorNotice>{translate('push.errorHint')}</ErrorNotice>
-      ) : null}
-      <div className="row push-settings__actions">
-        <Button disabled={status === 'registering'} onClick={() => void settings.enable()}>
-          {translate('push.enable')}
-        </Button>
-        <Button variant="ghost" onClick={() => void settings.disable()}>
-          {translate('push.disable')}
-        </Button>
-      </div>
+      {'reload' in settings ? (
+        // The push code itself did not load: the switches wait until a retry has loaded it.
+        settings.reloading ? null : (
+          <RetryNotice message={translate('push.errorHint')} onRetry={settings.reload} />
+        )
+      ) : (
+        <>
+          {status === 'error' || status === 'cleanupPending' ? (
+            <ErrorNotice>{translate('push.errorHint')}</ErrorNotice>
+          ) : null}
+          <div className="row push-settings__actions">
+            <Button disabled={status === 'registering'} onClick={() => void settings.enable()}>
+              {translate('push.enable')}
+            </Button>
+            <Button variant="ghost" onClick={() => void settings.disable()}>
+              {translate('push.disable')}
+            </Button>
+          </div>
+        </>
+      )}
     </Card>
   );
 }

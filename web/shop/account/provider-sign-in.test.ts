@@ -66,7 +66,12 @@ describe('providerFailureKey', () => {
   it.each([
     ['apple', new OAuthFlowError('native'), 'login.appleUnavailable'],
     ['apple', unavailable, 'login.appleUnavailable'],
-    ['apple', new OAuthFlowError('cancelled'), 'login.oauth.cancelled'],
+    ['apple', new OAuthFlowError('cancelled'), 'login.appleCancelled'],
+    ['apple', new OAuthFlowError('failed'), 'login.appleFailed'],
+    ['apple', new OAuthFlowError('invalid'), 'login.oauth.invalid'],
+    ['apple', new OAuthFlowError('embedded'), 'login.oauth.embedded'],
+    ['google', new OAuthFlowError('cancelled'), 'login.oauth.cancelled'],
+    ['google', new OAuthFlowError('failed'), 'login.oauth.failed'],
     ['google', new OAuthFlowError('native'), 'login.oauth.native'],
     ['google', new OAuthFlowError('embedded'), 'login.oauth.embedded'],
     ['google', new OAuthFlowError('invalid'), 'login.oauth.invalid'],

@@ -3,7 +3,7 @@ import type { LoginResponse } from '../core/session-store';
 import type { MessageKey } from '../messages/catalogue';
 import type { SignInProvider } from './embedded-browser';
 import type { NativeSignIn } from './native-sign-in';
-import { OAuthFlowError } from './oauth-flow-error';
+import { type OAuthFailureReason, OAuthFlowError } from './oauth-flow-error';
 import type { WebSignIn } from './web-sign-in';
 
 /** A native flow ends with the session; a web flow with the provider's page to send the browser to. */
@@ -59,16 +59,21 @@ export function providerSignIns(
   } satisfies ProviderSignIns;
 }
 
+/** The message of an attempt that ended with `reason`: the shared texts name Google, so Apple has its own. */
+export function oauthReasonKey(provider: SignInProvider, reason: OAuthFailureReason): MessageKey {
+  if (provider === 'apple') {
+    if (reason === 'native') return 'login.appleUnavailable';
+    if (reason === 'cancelled') return 'login.appleCancelled';
+    if (reason === 'failed') return 'login.appleFailed';
+  }
+  return `login.oauth.${reason}`;
+}
+
 /** The one message of a failed provider attempt. */
 export function providerFailureKey(provider: SignInProvider, error: unknown): MessageKey {
   const unavailable = error instanceof ApiError && error.status === 503;
-  if (
-    provider === 'apple' &&
-    ((error instanceof OAuthFlowError && error.reason === 'native') || unavailable)
-  ) {
-    return 'login.appleUnavailable';
-  }
-  if (error instanceof OAuthFlowError) return `login.oauth.${error.reason}`;
+  if (provider === 'apple' && unavailable) return 'login.appleUnavailable';
+  if (error instanceof OAuthFlowError) return oauthReasonKey(provider, error.reason);
   if (unavailable) return 'login.googleSoon';
   return 'common.error';
 }

@@ -429,6 +429,22 @@ describe('where synchronisation ends', () => {
     if (expected === 'error') await vi.waitFor(() => expect(h.stored()?.current ?? null).toBeNull());
   });
 
+  it.each<[string, () => Reply, string]>([
+    ['its binding revoked at once, the failure is the registration', () => ({ status: 204 }), 'error'],
+    ['its revocation failing too, cleanup is pending', () => refusal(503, 'unavailable'), 'cleanupPending'],
+  ])('the shell failing to register: %s', async (_, revoke, expected) => {
+    const h = await harness();
+    h.push.failRegister = true;
+    h.service.revoke = revoke;
+    await h.controller.enable();
+    expect(h.status.getSnapshot()).toBe(expected);
+    const made = h.revoked();
+    expect(made).toHaveLength(1);
+    expect(h.registrations()).toEqual([]);
+    expect(h.stored()?.current ?? null).toBeNull();
+    expect(h.stored()?.pending.map((queued) => queued.id)).toEqual(expected === 'error' ? [] : made);
+  });
+
   it('a permission never asked shows disabled until the customer enables', async () => {
     const h = await harness();
     h.push.permission = 'prompt';

@@ -246,11 +246,13 @@ export function createPushController(deps: PushControllerDeps): PushController {
       try {
         await deps.push.register();
       } catch (failure) {
+        // Still ours (no timer or newer synchronisation took it): never registered, so revoke it now, as
+        // a failed post does, and only a revocation that failed is left pending.
         if (attempt === mine) {
           stopTimer();
           attempt = null;
+          await retireAndRevoke(binding).catch(() => {});
         }
-        made = binding;
         throw failure;
       }
     } catch {

@@ -132,7 +132,7 @@ function AppearanceSelect() {
   const appearance = useExternalStore(appearanceStore);
   const Icon = APPEARANCE_ICONS[appearance];
   return (
-    <span className="app-header__choice">
+    <span className="app-header__choice app-header__choice--icon">
       <Icon className="icon--sm" />
       <select
         className="field__select"

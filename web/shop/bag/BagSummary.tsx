@@ -1,4 +1,3 @@
-import { failureText } from '../core/failure-text';
 import { useTranslate } from '../messages/use-translate';
 import { Card } from '../ui/Card';
 import { SectionHeader } from '../ui/SectionHeader';
@@ -35,9 +34,7 @@ export function BagSummary({ bag }: { bag: RetailBag }) {
         quote={bag.quote}
         mayRun={bag.mayRun}
         loading={quoteRead.isFetching}
-        errorMessage={
-          quoteRead.error ? failureText(quoteRead.error, translate('cart.quoteUnavailable')) : undefined
-        }
+        failure={quoteRead.error}
         onRetry={() => void quoteRead.refetch()}
         estimates={groups.pricedGroups.length > 1 && !groups.unpriced ? groups.pricedGroups : undefined}
       />

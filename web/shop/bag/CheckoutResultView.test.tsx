@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { ownWords } from '../ui/FailureMessage';
 import { CheckoutResultView } from './CheckoutResultView';
 
 const noop = () => {};
@@ -22,7 +23,7 @@ describe('CheckoutResultView', () => {
           },
         }}
         requestCurrency="USD"
-        error=""
+        error={null}
         busy={false}
         onViewOrder={noop}
         onContinue={noop}
@@ -40,7 +41,7 @@ describe('CheckoutResultView', () => {
       <CheckoutResultView
         result={{ order_id: 'o-1' }}
         requestCurrency="PKR"
-        error="Saved."
+        error={ownWords('Saved.')}
         busy={false}
         onViewOrder={noop}
         onContinue={noop}
@@ -52,7 +53,7 @@ describe('CheckoutResultView', () => {
       <CheckoutResultView
         result={{ order_id: 'o-1', payable_total: '1200' }}
         requestCurrency="PKR"
-        error=""
+        error={null}
         busy={false}
         onViewOrder={noop}
         onContinue={noop}
@@ -63,7 +64,7 @@ describe('CheckoutResultView', () => {
       <CheckoutResultView
         result={{ order_id: 'o-2', payable_total: '12.5' }}
         requestCurrency="CNY"
-        error=""
+        error={null}
         busy={false}
         onViewOrder={noop}
         onContinue={noop}

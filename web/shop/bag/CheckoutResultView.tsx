@@ -6,6 +6,7 @@ import { SettlementView } from '../money/SettlementView';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { FailureMessage, type FailureWords } from '../ui/FailureMessage';
 import { CheckIcon } from '../ui/icons';
 import { focusForReading } from '../ui/screen-focus';
 import type { CheckoutResult } from './saved-bag';
@@ -16,7 +17,7 @@ interface CheckoutResultViewProps {
   requestCurrency: SupportedCurrency;
   onViewOrder(): void;
   onContinue(): void;
-  error: string;
+  error: FailureWords | null;
   /** While the acknowledgement runs. */
   busy: boolean;
 }
@@ -52,7 +53,11 @@ export function CheckoutResultView({
   }, []);
   return (
     <div className="stack">
-      {error ? <ErrorNotice>{error}</ErrorNotice> : null}
+      {error ? (
+        <ErrorNotice>
+          <FailureMessage words={error} />
+        </ErrorNotice>
+      ) : null}
       <Card className="bag-result">
         <span className="bag-result__icon" aria-hidden="true">
           <CheckIcon className="icon--lg" strokeWidth={2.5} />

@@ -1,9 +1,11 @@
+import { failureWords } from '../core/failure-text';
 import { useTranslate } from '../messages/use-translate';
 import { compareDecimal } from '../money/decimal';
 import type { SupportedCurrency } from '../money/offer-terms';
 import { PriceTag } from '../money/PriceTag';
 import { SettlementView } from '../money/SettlementView';
 import { Card } from '../ui/Card';
+import { FailureMessage } from '../ui/FailureMessage';
 import { RetryNotice } from '../ui/RetryNotice';
 import type { CartQuote } from './cart-quote';
 import type { CurrencySubtotal } from './estimate-subtotals';
@@ -14,7 +16,8 @@ interface QuoteTotalsProps {
   quote: CartQuote | undefined;
   mayRun: boolean;
   loading: boolean;
-  errorMessage: string | undefined;
+  /** Why the last reading of the quote failed, if it did. */
+  failure: unknown;
   onRetry(): void;
   /** Shown only when several groups are priced and no line is unpriced. */
   estimates: readonly CurrencySubtotal[] | undefined;
@@ -34,7 +37,7 @@ export function QuoteTotals({
   quote,
   mayRun,
   loading,
-  errorMessage,
+  failure,
   onRetry,
   estimates,
 }: QuoteTotalsProps) {
@@ -70,7 +73,10 @@ export function QuoteTotals({
         </p>
       ) : null}
       {mayRun && !loading && !quote ? (
-        <RetryNotice message={errorMessage || translate('cart.quoteUnavailable')} onRetry={onRetry} />
+        <RetryNotice
+          message={<FailureMessage words={failureWords(failure, translate('cart.quoteUnavailable'))} />}
+          onRetry={onRetry}
+        />
       ) : null}
       <p className="muted bag-totals__note">{translate('cart.quoteNote')}</p>
       {estimates ? (

@@ -2,6 +2,7 @@ import { orderPath, Paths } from '../core/paths';
 import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { FailureMessage, ownWords } from '../ui/FailureMessage';
 import { Spinner } from '../ui/Spinner';
 import { AddressSheet } from './AddressSheet';
 import { BagLineList } from './BagLineList';
@@ -43,7 +44,7 @@ export function RetailBagPanel() {
         <CheckoutResultView
           result={result}
           requestCurrency={savedEntry.body.currency}
-          error={bag.screenError || bag.bag.error}
+          error={bag.screenError ?? (bag.bag.error ? ownWords(bag.bag.error) : null)}
           busy={bag.acknowledging}
           onViewOrder={() => bag.acknowledge(savedEntry, () => orderPath(result.order_id))}
           onContinue={() =>
@@ -71,7 +72,11 @@ export function RetailBagPanel() {
           <Spinner />
         </div>
       ) : null}
-      {bag.screenError ? <ErrorNotice>{bag.screenError}</ErrorNotice> : null}
+      {bag.screenError ? (
+        <ErrorNotice>
+          <FailureMessage words={bag.screenError} />
+        </ErrorNotice>
+      ) : null}
       {!bag.cartLoading && !bag.blocked && !bag.hasLines && !(bag.signedIn && bag.cart.isError) ? (
         <EmptyBag />
       ) : null}

@@ -1,10 +1,11 @@
 import { useExternalStore } from '../core/external-store';
-import { failureText } from '../core/failure-text';
+import { failureWords } from '../core/failure-text';
 import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { FailureMessage, ownWords } from '../ui/FailureMessage';
 import { retailBag } from './retail-bag';
 import { SavedLineSummary } from './SavedLineSummary';
 import { currentAccountKey, ownEntry } from './saved-bag';
@@ -37,17 +38,27 @@ export function SavedBagRecoveryPanel() {
     if (batch) removal.mutate({ account, batchKey: batch.key, index });
   };
 
-  const panelError = removal.error ? failureText(removal.error, translate('cart.recovery.changeError')) : '';
-  const error = bag.error || panelError;
+  const panelError = removal.error
+    ? failureWords(removal.error, translate('cart.recovery.changeError'))
+    : null;
+  const error = bag.error ? ownWords(bag.error) : panelError;
   return (
     <Card className="bag-recovery" role="region" aria-label={translate('cart.recovery.title')}>
       <h3 className="bag-recovery__title">{translate('cart.recovery.title')}</h3>
-      {error ? <ErrorNotice>{error}</ErrorNotice> : null}
+      {error ? (
+        <ErrorNotice>
+          <FailureMessage words={error} />
+        </ErrorNotice>
+      ) : null}
       {bag.unreadable ? <UnreadableBagHelp kind={bag.unreadable} /> : null}
       {batch ? (
         <>
           <p className="muted">{translate('cart.recovery.waiting')}</p>
-          {batch.error ? <ErrorNotice>{batch.error}</ErrorNotice> : null}
+          {batch.error ? (
+            <ErrorNotice>
+              <bdi>{batch.error}</bdi>
+            </ErrorNotice>
+          ) : null}
           <ul className="bag-recovery__lines">
             {batch.lines.map((line, index) => (
               <li key={`${line.skuId}:${line.uom ?? ''}`} className="bag-recovery__line">

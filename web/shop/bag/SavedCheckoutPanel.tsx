@@ -33,7 +33,7 @@ export function SavedCheckoutPanel({ entry, busy, onRetry, onReview }: SavedChec
       <p className="bag-saved__reference ltr">
         {orderNumber} · {currency} · {paymentMethod}
       </p>
-      <p className="muted">{entry.error || translate('cart.recovery.saved')}</p>
+      <p className="muted">{entry.error ? <bdi>{entry.error}</bdi> : translate('cart.recovery.saved')}</p>
       {rejected ? (
         <Button block variant="ghost" disabled={busy} onClick={onReview}>
           {translate('cart.recovery.review')}

@@ -33,7 +33,9 @@ export function UnreadableBagHelp({ kind }: { kind: UnreadableBag }) {
       {kind === 'unreadable' ? (
         <>
           {setAside.error ? (
-            <ErrorNotice>{setAside.error.message || translate('common.error')}</ErrorNotice>
+            <ErrorNotice>
+              {setAside.error.message ? <bdi>{setAside.error.message}</bdi> : translate('common.error')}
+            </ErrorNotice>
           ) : null}
           <Button variant="ghost" disabled={setAside.isPending} onClick={() => setConfirming(true)}>
             {translate('cart.recovery.setAside')}

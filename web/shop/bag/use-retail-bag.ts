@@ -4,7 +4,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { addressesQuery } from '../account/queries';
 import { priceQuery } from '../catalogue/queries';
 import { useExternalStore } from '../core/external-store';
-import { failureText } from '../core/failure-text';
+import { failureWords } from '../core/failure-text';
 import { Paths } from '../core/paths';
 import type { SignInFrom } from '../core/RequireSignIn';
 import { sessionStore } from '../core/session';
@@ -111,12 +111,12 @@ export function useRetailBag() {
     singleCheckout ?? (current === undefined ? undefined : ownEntry(savedGroups, current));
   // A failed checkout or retry leaves its message on the saved entry, whose panel shows it already.
   const screenError = screenFailure
-    ? failureText(
+    ? failureWords(
         screenFailure.failure,
         translate('common.error'),
         savedEntry && !savedEntry.result ? savedEntry.error : undefined,
       )
-    : '';
+    : null;
 
   // What another tab did to the record (placed the order this tab was refused, say) outdates the
   // panel's last failure.

@@ -223,7 +223,8 @@ describe('ProductDetailScreen', () => {
     showProduct('/p/product-yogurt', bag);
     await waitFor(() => expect((buyButton() as HTMLButtonElement).disabled).toBe(false));
     await userEvent.click(buyButton());
-    expect(await screen.findByText('Maximum 100 different items per bag.')).toBeTruthy();
+    // The bag's own English words are isolated, so they keep their direction inside an Urdu page.
+    expect((await screen.findByText('Maximum 100 different items per bag.')).tagName).toBe('BDI');
     await userEvent.click(buyButton());
     expect(await screen.findByTestId('location')).toBeTruthy();
     expect(location()).toBe('/cart');
@@ -233,7 +234,7 @@ describe('ProductDetailScreen', () => {
     yogurtService();
     const bag = fakeBag({ blocked: true });
     showProduct('/p/product-yogurt', bag);
-    expect(await screen.findByText('Open Cart to resolve saved items.')).toBeTruthy();
+    expect((await screen.findByText('Open Cart to resolve saved items.')).tagName).toBe('BDI');
     await screen.findByRole('heading', { level: 1, name: 'Yogurt 500 g' });
     expect((addButton() as HTMLButtonElement).disabled).toBe(true);
     act(() => bag.setBlocked(false));

@@ -12,6 +12,7 @@ import { unitLabel } from '../money/packaging';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { FailureMessage } from '../ui/FailureMessage';
 import { HorizontalScroller } from '../ui/HorizontalScroller';
 import { BackIcon } from '../ui/icons';
 import { ProductCardSkeleton } from '../ui/ProductCardSkeleton';
@@ -51,8 +52,16 @@ export function ProductDetailScreen() {
     <>
       <ScreenHeader title={translate('shop.detailTitle')} documentTitle={product.data?.name} />
       <main className="screen product-screen">
-        {purchase.blocked ? <ErrorNotice>{BAG_BLOCKED_NOTICE}</ErrorNotice> : null}
-        {purchase.failure ? <ErrorNotice>{purchase.failure}</ErrorNotice> : null}
+        {purchase.blocked ? (
+          <ErrorNotice>
+            <bdi>{BAG_BLOCKED_NOTICE}</bdi>
+          </ErrorNotice>
+        ) : null}
+        {purchase.failure ? (
+          <ErrorNotice>
+            <FailureMessage words={purchase.failure} />
+          </ErrorNotice>
+        ) : null}
         <div>
           <Button variant="ghost" onClick={() => navigate(Paths.home)}>
             <BackIcon className="icon--sm" />

@@ -4,6 +4,7 @@ import { useTranslate } from '../messages/use-translate';
 import { unitLabel } from '../money/packaging';
 import { Button } from '../ui/Button';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { FailureMessage } from '../ui/FailureMessage';
 import { CheckIcon, PlusIcon } from '../ui/icons';
 import { useNearViewport } from '../ui/use-near-viewport';
 import { useSavedBagBlocked } from './catalogue-bag';
@@ -108,7 +109,11 @@ export function RetailProductCard({ product, regionId, onOpen }: RetailProductCa
               {translate('offering.bagBlocked')}
             </p>
           ) : null}
-          {addition.error ? <ErrorNotice>{addFailureMessage(addition.error)}</ErrorNotice> : null}
+          {addition.error ? (
+            <ErrorNotice>
+              <FailureMessage words={addFailureMessage(addition.error)} />
+            </ErrorNotice>
+          ) : null}
           {packagings.isError ? (
             <Button variant="ghost" className="pcard__retry" onClick={() => void packagings.refetch()}>
               {translate('shop.unitRetry')}

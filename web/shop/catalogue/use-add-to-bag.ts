@@ -1,7 +1,8 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-import { failureText, isNoAnswer } from '../core/failure-text';
+import { failureWords, isNoAnswer } from '../core/failure-text';
 import { translate } from '../messages/catalogue';
+import type { FailureWords } from '../ui/FailureMessage';
 import { type RetailAddition, useCatalogueBag, useSavedBagBlocked } from './catalogue-bag';
 
 /**
@@ -32,6 +33,6 @@ export function useAddToBag() {
 }
 
 /** The message of a failed add, as the screens show it. */
-export function addFailureMessage(failure: unknown): string {
-  return failureText(failure, translate('common.error'));
+export function addFailureMessage(failure: unknown): FailureWords {
+  return failureWords(failure, translate('common.error'));
 }

@@ -131,7 +131,7 @@ export function useProductPurchase(productId: string, regionId: string | undefin
     added: current.added,
     blocked,
     canAdd,
-    failure: failed ? addFailureMessage(failed) : '',
+    failure: failed ? addFailureMessage(failed) : null,
     chooseSku,
     chooseUnitCode,
     setQuantity,

@@ -11,6 +11,7 @@ import { PriceTag } from '../money/PriceTag';
 import { Button } from '../ui/Button';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { FailureMessage } from '../ui/FailureMessage';
 import { Skeleton } from '../ui/Skeleton';
 import {
   DealSummaryCard,
@@ -91,7 +92,11 @@ function DealPageContent({ deal }: { deal: Deal }) {
         <OptionsCard deal={deal} page={page} />
         <QuantityCard deal={deal} page={page} />
         {page.platformTerms ? <ErrorNotice>{translate('about.paymentNotice')}</ErrorNotice> : null}
-        {page.error ? <ErrorNotice>{page.error}</ErrorNotice> : null}
+        {page.error ? (
+          <ErrorNotice>
+            <FailureMessage words={page.error} />
+          </ErrorNotice>
+        ) : null}
         {page.bookingReady && page.price === undefined ? (
           <ErrorNotice>{translate('localUi.priceConfigError')}</ErrorNotice>
         ) : null}

@@ -1,12 +1,13 @@
 import { useId } from 'react';
 import { isRecord } from '../core/answer-checks';
-import { failureText } from '../core/failure-text';
+import { failureWords } from '../core/failure-text';
 import { useTranslate } from '../messages/use-translate';
 import { OfferAgreementView } from '../money/OfferAgreementView';
 import type { CurrencySettlement } from '../money/offer-terms';
 import { PriceTag } from '../money/PriceTag';
 import { SettlementView } from '../money/SettlementView';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { FailureMessage } from '../ui/FailureMessage';
 import { priceUnitText } from './line-texts';
 import type { OrderGroupView } from './use-order-group';
 
@@ -38,7 +39,11 @@ export function GroupQuoteView({ view }: { view: OrderGroupView }) {
   }
   if (!accepted) {
     const failure = quote.error;
-    return <ErrorNotice>{failureText(failure, translate('local.quoteMismatch'))}</ErrorNotice>;
+    return (
+      <ErrorNotice>
+        <FailureMessage words={failureWords(failure, translate('local.quoteMismatch'))} />
+      </ErrorNotice>
+    );
   }
 
   const answer = accepted.quote;

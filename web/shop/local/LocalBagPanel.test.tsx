@@ -89,6 +89,7 @@ describe('LocalBagPanel', () => {
     const unreadable = aSavedLocalBag({ g1: { lines: [aLocalLine()], order: aPlacedOrder() } });
     await showBag(unreadable);
     expect(screen.getByRole('alert').textContent).toContain('Invalid saved order result.');
+    expect(screen.getByText('Invalid saved order result.').tagName).toBe('BDI');
     expect(localStorage.getItem(BAG_KEY)).toBe(unreadable);
     localStorage.setItem(BAG_KEY, aSavedLocalBag({}));
     await userEvent.click(screen.getByRole('button', { name: 'Retry loading bag' }));

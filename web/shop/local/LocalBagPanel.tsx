@@ -42,7 +42,7 @@ export function LocalBagPanel() {
       <p className="muted">{translate('localUi.bag.saved')}</p>
       {!bag.ready || bag.error ? (
         <ErrorNotice>
-          <span>{bag.error || translate('localUi.bag.unavailable')}</span>{' '}
+          <span>{bag.error ? <bdi>{bag.error}</bdi> : translate('localUi.bag.unavailable')}</span>{' '}
           <Button variant="ghost" className="bag-card__action" onClick={() => localBag.hydrate()}>
             {translate('localUi.bag.retryLoad')}
           </Button>

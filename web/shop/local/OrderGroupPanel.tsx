@@ -5,6 +5,7 @@ import { OfferAgreementView } from '../money/OfferAgreementView';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { FailureMessage } from '../ui/FailureMessage';
 import { formatInZone } from './format-in-zone';
 import { GroupDeliveryAddress } from './GroupDeliveryAddress';
 import { GroupLines } from './GroupLines';
@@ -125,7 +126,11 @@ export function OrderGroupPanel({ account, groupId, group }: OrderGroupPanelProp
             {translate('localUi.bag.saving')}
           </p>
         ) : null}
-        {view.error ? <ErrorNotice>{view.error}</ErrorNotice> : null}
+        {view.error ? (
+          <ErrorNotice>
+            <FailureMessage words={view.error} />
+          </ErrorNotice>
+        ) : null}
       </section>
     </Card>
   );

@@ -3,13 +3,14 @@ import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { currentAccountKey } from '../bag/saved-bag';
 import { useExternalStore } from '../core/external-store';
-import { failureText } from '../core/failure-text';
+import { failureWords } from '../core/failure-text';
 import { Paths } from '../core/paths';
 import type { SignInFrom } from '../core/RequireSignIn';
 import { sessionStore } from '../core/session';
 import { translate } from '../messages/catalogue';
 import { buildCatchWeightSnapshot, isValidCatchWeightSnapshot } from '../money/catch-weight';
 import type { FulfillmentMode } from '../money/offer-terms';
+import { catalogueWords, type FailureWords } from '../ui/FailureMessage';
 import type { DealChoice } from './add-deal-to-bag';
 import { isValidBookingWindow } from './booking-time';
 import { dealPriceOrNothing, isWeighedDeal } from './deal-price';
@@ -44,7 +45,7 @@ export function useDealPage(deal: Deal) {
   const [requestedMode, setRequestedMode] = useState<FulfillmentMode>('DINE_IN');
   const [resourceId, setResourceId] = useState<string | undefined>(undefined);
   const [window, setWindow] = useState({ start: '', end: '' });
-  const [error, setError] = useState('');
+  const [error, setError] = useState<FailureWords | null>(null);
   const addition = useAddDealToBag();
   const saving = addition.isPending;
 
@@ -125,10 +126,10 @@ export function useDealPage(deal: Deal) {
       return;
     }
     if (!orderable || !price || !mode) {
-      setError(translate('localUi.invalidSelection'));
+      setError(catalogueWords(translate('localUi.invalidSelection')));
       return;
     }
-    setError('');
+    setError(null);
     const choice: DealChoice = {
       deal,
       partner: partner.data,
@@ -145,7 +146,7 @@ export function useDealPage(deal: Deal) {
       () => {
         if (currentBagAccount() === account) navigate(Paths.localCart);
       },
-      (failure) => setError(failureText(failure, translate('localUi.saveError'))),
+      (failure) => setError(failureWords(failure, translate('localUi.saveError'))),
     );
   };
 

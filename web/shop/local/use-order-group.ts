@@ -3,9 +3,10 @@ import { useMemo, useState } from 'react';
 import { addressesQuery } from '../account/queries';
 import type { AccountKey } from '../bag/saved-bag';
 import { useExternalStore } from '../core/external-store';
-import { failureText } from '../core/failure-text';
+import { failureWords } from '../core/failure-text';
 import { sessionStore } from '../core/session';
 import { translate } from '../messages/catalogue';
+import type { FailureWords } from '../ui/FailureMessage';
 import { acceptableQuote, confirmationToken, needsConfirmation } from './group-quote';
 import { isWeighedLine, type LocalBagLine } from './local-bag-line';
 import { NOT_ORDERABLE, type QuoteConfirmation } from './local-bag-store';
@@ -34,7 +35,7 @@ export function useOrderGroup(account: AccountKey, groupId: string, group: Local
   const editable = group.attempt === undefined && group.order === undefined;
   const addressChosen = first.deliveryAddressId !== undefined && first.deliveryAddressId !== '';
 
-  const [error, setError] = useState('');
+  const [error, setError] = useState<FailureWords | null>(null);
   const [token, setToken] = useState('');
   const placement = usePlaceLocalOrder();
   const addressChoice = useSetGroupDeliveryAddress();
@@ -60,8 +61,8 @@ export function useOrderGroup(account: AccountKey, groupId: string, group: Local
 
   /** What a change of the saved group tells when it ends. */
   const saved = {
-    onSuccess: () => setError(''),
-    onError: (failure: unknown) => setError(failureText(failure, translate(SAVE_ERROR_KEY))),
+    onSuccess: () => setError(null),
+    onError: (failure: unknown) => setError(failureWords(failure, translate(SAVE_ERROR_KEY))),
   };
 
   return {
@@ -79,7 +80,7 @@ export function useOrderGroup(account: AccountKey, groupId: string, group: Local
     saving,
     busy,
     // Another tab placed this group while this one waited for the send lock: its order now shows.
-    error: group.order !== undefined && error === NOT_ORDERABLE ? '' : error,
+    error: group.order !== undefined && error?.text === NOT_ORDERABLE ? null : error,
     canPlace:
       !placing &&
       !saving &&
@@ -103,10 +104,10 @@ export function useOrderGroup(account: AccountKey, groupId: string, group: Local
               estimatedWeightConfirmed: lines.some(isWeighedLine) && ticked,
             }
           : undefined;
-      setError('');
+      setError(null);
       placement.mutate(
         { account, groupId, confirmation },
-        { onError: (failure) => setError(failureText(failure, translate('common.error'))) },
+        { onError: (failure) => setError(failureWords(failure, translate('common.error'))) },
       );
     },
     chooseAddress(addressId: string) {

@@ -1,6 +1,6 @@
 import { Link } from 'react-router';
 import { RESOLVE_SAVED_BAG } from '../bag/retail-bag-store';
-import { failureText, isNoAnswer } from '../core/failure-text';
+import { failureWords, isNoAnswer } from '../core/failure-text';
 import { Paths } from '../core/paths';
 import { translate } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
@@ -8,26 +8,30 @@ import { trimDecimalZeros } from '../money/money-format';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { catalogueWords, FailureMessage, type FailureWords } from '../ui/FailureMessage';
 import type { LineOutcome, LineResult } from './buy-again-run';
 import type { RetailOrder } from './retail-order';
 import { useBuyAgain } from './use-buy-again';
 
 /** Why a line did not go back into the bag, in the customer's language; the bag's refusals as they stand. */
-function notAddedText(outcome: LineOutcome): string {
+function notAddedWords(outcome: LineOutcome): FailureWords {
   switch (outcome.kind) {
     case 'skipped':
-      return translate(`buyAgain.reason.${outcome.reason}`);
-    case 'unchecked': {
-      const text = translate('buyAgain.unchecked');
-      return isNoAnswer(outcome.failure) ? `${translate('common.noConnection')} ${text}` : text;
-    }
+      return catalogueWords(translate(`buyAgain.reason.${outcome.reason}`));
+    case 'unchecked':
+      // Today's catalogue could not be read: the reason is ours to word, led by "No connection" if so.
+      return {
+        lead: isNoAnswer(outcome.failure) ? translate('common.noConnection') : '',
+        text: translate('buyAgain.unchecked'),
+        own: false,
+      };
     case 'refused':
     case 'waiting':
-      return failureText(outcome.failure, translate('common.error'));
+      return failureWords(outcome.failure, translate('common.error'));
     case 'notTried':
-      return translate('buyAgain.notTried');
+      return catalogueWords(translate('buyAgain.notTried'));
     case 'added':
-      return '';
+      return catalogueWords('');
   }
 }
 
@@ -46,7 +50,11 @@ function ResultLines({ title, results }: { title: string; results: LineResult[] 
               <bdi className="ltr">{trimDecimalZeros(line.requested_qty || line.qty || '')}</bdi>{' '}
               {line.sales_unit_label_snapshot || line.quantity_uom || translate('shop.unitMissing')}
             </span>
-            {outcome.kind === 'added' ? null : <span className="muted">{notAddedText(outcome)}</span>}
+            {outcome.kind === 'added' ? null : (
+              <span className="muted">
+                <FailureMessage words={notAddedWords(outcome)} />
+              </span>
+            )}
           </li>
         ))}
       </ul>

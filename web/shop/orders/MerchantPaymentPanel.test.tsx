@@ -363,7 +363,7 @@ describe('MerchantPaymentPanel with a saved request', () => {
       });
       const { device } = renderPanel(savedText('MERCHANT_DIRECT'));
       await userEvent.click(await within(panel()).findByRole('button', { name: 'Retry' }));
-      expect(await screen.findByText('The amount exceeds what can be refunded.')).toBeTruthy();
+      expect((await screen.findByText('The amount exceeds what can be refunded.')).tagName).toBe('BDI');
       expect(device.shared.has(ENTRY)).toBe(true);
       const readsBefore = service.callsTo(RECORD).length;
       await userEvent.click(screen.getByRole('button', { name: RELOAD }));

@@ -52,11 +52,11 @@ export function MerchantPaymentPanel({ orderId, principal }: MerchantPaymentPane
   // Who holds the money is the last record's, also while a refresh has failed.
   const platform = lastRecord?.platform === true;
   const describeFailure = (error: unknown) =>
-    error instanceof RecipientChangedError
-      ? translate('merchantRefund.unavailable')
-      : error instanceof Error
-        ? error.message
-        : String(error);
+    error instanceof RecipientChangedError ? (
+      translate('merchantRefund.unavailable')
+    ) : (
+      <bdi>{error instanceof Error ? error.message : String(error)}</bdi>
+    );
   return (
     <Card className="stack merchant-payment" role="region" aria-labelledby={titleId}>
       <h2 id={titleId} className="card-title">

@@ -108,6 +108,7 @@ describe('RefundApplicationCard applying', () => {
     tab.persistent.failing.add('set');
     await userEvent.click(submitButton());
     expect(await within(card()).findByText(STORAGE_NOTICE)).toBeTruthy();
+    expect(within(card()).getByText('Storage write failed').getAttribute('dir')).toBe('auto');
     expect(service.callsTo(APPLY)).toHaveLength(0);
     expect(submitButton()).toHaveProperty('disabled', true);
   });
@@ -161,7 +162,7 @@ describe('RefundApplicationCard with a saved application', () => {
     await fillForm({ qty: '1.5', reason: 'Torn bag' });
     await userEvent.click(submitButton());
     expect(await within(card()).findByText(PENDING_NOTICE)).toBeTruthy();
-    expect(within(card()).getByText('Gateway timed out')).toBeTruthy();
+    expect(within(card()).getByText('Gateway timed out').tagName).toBe('BDI');
     expect(within(card()).getByText('1.5 × l1')).toBeTruthy();
     expect(screen.getByLabelText('Reason')).toHaveProperty('disabled', true);
     expect(within(card()).queryByRole('button', { name: 'Correct rejected input' })).toBeNull();

@@ -25,7 +25,10 @@ function hintKey(paymentMethod: string | null | undefined): MessageKey {
   return 'refundApplication.hint';
 }
 
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/** The failure's own message, in the direction of its own text. */
+const describeFailure = (error: unknown) => (
+  <bdi>{error instanceof Error ? error.message : String(error)}</bdi>
+);
 
 interface RefundApplicationCardProps {
   order: RetailOrder;
@@ -119,7 +122,7 @@ export function RefundApplicationCard({ order, principal }: RefundApplicationCar
       ) : null}
       <SavedRequestFailureNotice
         view={saved}
-        describe={failureText}
+        describe={describeFailure}
         giveUpLabel={translate('refundApplication.edit')}
         onGiveUp={view.giveUp}
       />

@@ -251,6 +251,8 @@ describe('RetailOrderScreen cancel', () => {
     const { queryClient } = renderOrder();
     await cancelOrder();
     expect((await screen.findByRole('alert')).textContent).toBe(message);
+    // The service's own words take their own direction; the app's own text follows the page.
+    expect(screen.getByText(message).tagName).toBe(message === CANNOT_CANCEL ? 'DIV' : 'BDI');
     expect(service.callsTo('GET /orders/o1')).toHaveLength(1);
     // A later read does not clear it.
     await queryClient.refetchQueries({ queryKey: ['order', 'o1'] });

@@ -5,6 +5,7 @@ import { ScreenHeader, ScreenNav } from '../core/screen-chrome';
 import { useTranslate } from '../messages/use-translate';
 import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { FailureMessage } from '../ui/FailureMessage';
 import { BackIcon } from '../ui/icons';
 import { RetryNotice } from '../ui/RetryNotice';
 import { Spinner } from '../ui/Spinner';
@@ -64,7 +65,11 @@ function RetailOrderView({ id }: { id: string }) {
           retryDisabled={read.isFetching}
         />
       ) : null}
-      {failure ? <ErrorNotice>{failure}</ErrorNotice> : null}
+      {failure ? (
+        <ErrorNotice>
+          <FailureMessage words={failure} />
+        </ErrorNotice>
+      ) : null}
       {order ? <OrderBlocks order={order} cancel={cancel} cancelling={cancelling} /> : null}
     </main>
   );

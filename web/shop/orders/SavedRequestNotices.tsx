@@ -30,7 +30,9 @@ export function SavedRequestStorageNotice({ view, text }: StorageNoticeProps) {
       <span className="grow">{text}</span>
       {view.state.storageError ? (
         <>
-          <span className="saved-request__detail">{view.state.storageError}</span>
+          <span className="saved-request__detail" dir="auto">
+            {view.state.storageError}
+          </span>
           <Button variant="ghost" onClick={() => void view.readAgain()} disabled={view.state.sending}>
             {translate('common.retry')}
           </Button>
@@ -52,8 +54,8 @@ export function SavedRequestPendingNotice({ text, children }: { text: string; ch
 
 interface FailureNoticeProps {
   view: NoticeView;
-  /** What the customer is told about the failed send. */
-  describe(error: unknown): string;
+  /** What the customer is told about the failed send; a failure's own message in a `<bdi>`. */
+  describe(error: unknown): ReactNode;
   giveUpLabel: string;
   onGiveUp(): void;
 }

@@ -1,17 +1,18 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ApiError } from '../core/api-error';
-import { failureText } from '../core/failure-text';
+import { failureWords } from '../core/failure-text';
 import { RETAIL_ORDERS_KEY } from '../core/order-list-keys';
 import { translate } from '../messages/catalogue';
+import { catalogueWords, type FailureWords } from '../ui/FailureMessage';
 import { ordersApi } from './api';
 import { retailOrderQuery } from './queries';
 
 /** What the customer is told when a cancel fails: a shipped order has its own words. */
-export function cancelFailureMessage(error: unknown): string {
+export function cancelFailureMessage(error: unknown): FailureWords {
   if (error instanceof ApiError)
-    return error.status === 409 ? translate('order.cannotCancel') : failureText(error, error.message);
-  return translate('common.error');
+    return error.status === 409 ? catalogueWords(translate('order.cannotCancel')) : failureWords(error, '');
+  return catalogueWords(translate('common.error'));
 }
 
 /**
