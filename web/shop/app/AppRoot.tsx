@@ -4,6 +4,7 @@ import { currentAccountKey } from '../bag/saved-bag';
 import { CatalogueBagProvider } from '../catalogue/catalogue-bag';
 import { LocalSearchResultsSlot } from '../catalogue/local-search-slot';
 import { createFixedTokenClient } from '../core/api-client';
+import { useExternalStore } from '../core/external-store';
 import { NativeLifecycle } from '../core/NativeLifecycle';
 import { SessionGate } from '../core/SessionGate';
 import { ScreenChromeProvider } from '../core/screen-chrome';
@@ -22,12 +23,22 @@ import { screenChrome } from './screen-chrome';
 
 const platform = nativePlatform();
 
-// The periodic Apple check draws nothing until the service asks for a sign-out, so its code (and the
-// account reads behind it) need not hold up the first screen. Placed here without its notice, it shows no
-// text, so unlike the screens it does not wait for the later English texts.
+// The periodic Apple check draws nothing until the service asks for a sign-out, so its code need not
+// hold up the first screen. Placed here without its notice, it shows no text, so unlike the screens it
+// does not wait for the later English texts.
 const AppleSignInValidator = lazy(async () => ({
   default: (await import('../account/AppleSignInValidator')).AppleSignInValidator,
 }));
+
+/** Without a token the check has nothing to ask, so its code is fetched with the first sign-in. */
+function AppleCheckWhileSignedIn() {
+  const { token } = useExternalStore(sessionStore);
+  return token ? (
+    <Suspense fallback={null}>
+      <AppleSignInValidator />
+    </Suspense>
+  ) : null;
+}
 const fixedTokenClient = (token: string | null) => createFixedTokenClient(token);
 
 export function AppRoot() {
@@ -61,9 +72,7 @@ export function AppRoot() {
               {/* What "Skip to content" leads past the header into; the link itself focuses the heading. */}
               <div id="content" className="app-content">
                 <SessionGate session={sessionStore}>
-                  <Suspense fallback={null}>
-                    <AppleSignInValidator />
-                  </Suspense>
+                  <AppleCheckWhileSignedIn />
                   <RouteTable />
                 </SessionGate>
               </div>
