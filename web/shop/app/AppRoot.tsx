@@ -5,7 +5,6 @@ import { CatalogueBagProvider } from '../catalogue/catalogue-bag';
 import { LocalSearchResultsSlot } from '../catalogue/local-search-slot';
 import { createFixedTokenClient } from '../core/api-client';
 import { useExternalStore } from '../core/external-store';
-import { NativeLifecycle } from '../core/NativeLifecycle';
 import { SessionGate } from '../core/SessionGate';
 import { ScreenChromeProvider } from '../core/screen-chrome';
 import { pushBindings, pushStatus, sessionStore } from '../core/session';
@@ -41,6 +40,12 @@ function AppleCheckWhileSignedIn() {
 }
 const fixedTokenClient = (token: string | null) => createFixedTokenClient(token);
 
+// The phone shell's lifecycle (links, resume, the back button) has nothing to do in a browser, so its
+// code, with the deep-link rules, is fetched only in the shell.
+const NativeLifecycle = lazy(async () => ({
+  default: (await import('../core/NativeLifecycle')).NativeLifecycle,
+}));
+
 export function AppRoot() {
   const { translate } = useTranslate();
   const [lifecycleFailed, setLifecycleFailed] = useState(false);
@@ -49,12 +54,16 @@ export function AppRoot() {
     <div className="app-shell">
       <SkipToContent />
       <RouteFocus />
-      <NativeLifecycle
-        shell={AppShell}
-        platform={platform}
-        session={sessionStore}
-        onFailure={onLifecycleFailure}
-      />
+      {platform ? (
+        <Suspense fallback={null}>
+          <NativeLifecycle
+            shell={AppShell}
+            platform={platform}
+            session={sessionStore}
+            onFailure={onLifecycleFailure}
+          />
+        </Suspense>
+      ) : null}
       <PushHost
         platform={platform}
         session={sessionStore}
