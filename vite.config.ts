@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 import { readBuildSettings } from './build-settings.ts';
@@ -31,11 +32,21 @@ export const appDefines = {
   __URL_SCHEME__: JSON.stringify(settings.urlScheme),
 };
 
-export default defineConfig({
+/**
+ * The router's package resolves to its development build under every condition, with its checks and
+ * warnings; a build ships its production build instead. The dev server keeps the development one.
+ */
+const productionRouter = {
+  find: /^react-router$/,
+  replacement: fileURLToPath(new URL('node_modules/react-router/dist/production/index.mjs', import.meta.url)),
+};
+
+export default defineConfig(({ command }) => ({
   root: 'web/shop',
   publicDir: 'public',
   plugins: [preact(), contentSecurityPolicyTag(), serviceWorker(), installableApp(settings.appName)],
   define: appDefines,
+  resolve: { alias: command === 'build' ? [productionRouter] : [] },
   build: {
     outDir: '../../dist',
     emptyOutDir: true,
@@ -45,4 +56,4 @@ export default defineConfig({
   server: {
     proxy: { '/public/api': `http://127.0.0.1:${process.env.DEMO_PORT ?? '8787'}` },
   },
-});
+}));

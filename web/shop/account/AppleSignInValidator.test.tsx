@@ -6,7 +6,7 @@ import { aLoginResponse } from '../testing/session-builders';
 import { signedInForEachTest } from '../testing/signed-in-tests';
 import { type Answer, type Reply, refusal, stubService } from '../testing/stand-in-service';
 import { AppleSignInValidator } from './AppleSignInValidator';
-import { APPLE_CHECK_INTERVAL_MS } from './queries';
+import { APPLE_CHECK_INTERVAL_MS } from './apple-check-query';
 
 const CHECK = 'POST /consumer/security/apple/validate';
 const fine: Answer = { body: { status: 'AUTHORIZED', reauthenticate: false } };

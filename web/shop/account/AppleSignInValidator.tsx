@@ -3,7 +3,7 @@ import { useExternalStore } from '../core/external-store';
 import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
 import { ErrorNotice } from '../ui/ErrorNotice';
-import { appleSessionValidationQuery } from './queries';
+import { appleSessionValidationQuery } from './apple-check-query';
 
 /**
  * Asks the service every 15 minutes whether an Apple-linked sign-in is still authorised, and signs out

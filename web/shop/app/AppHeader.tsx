@@ -1,5 +1,5 @@
 import { lazy, Suspense, useId, useState } from 'react';
-import { Link } from 'react-router';
+import { Link, useLocation } from 'react-router';
 import { type LocalBagBadge, useCartBadge } from '../bag/use-cart-badge';
 import { HeaderBrand } from '../catalogue/HeaderBrand';
 import { HeaderRegionControls } from '../catalogue/HeaderRegionControls';
@@ -10,6 +10,8 @@ import { sessionStore } from '../core/session';
 import { LANGUAGES, type Language, setLanguage } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
 import { AutoThemeIcon, BagIcon, GlobeIcon, MoonIcon, ProfileIcon, SunIcon } from '../ui/icons';
+import { useFirstContentShown } from './first-content';
+import { localBagLoadsNow } from './local-bag-start';
 
 /** The bar above most screens: brand, bag and account pills, then region, language and appearance. */
 export function AppHeader({ title }: { title?: string }) {
@@ -38,8 +40,9 @@ export function AppHeader({ title }: { title?: string }) {
 
 const NO_LOCAL_LINES: LocalBagBadge = { lineCount: 0, needsAttention: false };
 
-// The local bag's store is not needed to draw the first screen: its part of the badge arrives with it. It
-// shows no text, so unlike the screens it does not wait for the later English texts.
+// The local bag's store is not needed to draw the first screen: its part of the badge arrives with it,
+// once that screen's content is shown (at once where the screen needs the bag). It shows no text, so
+// unlike the screens it does not wait for the later English texts.
 const LocalBagBadgeReporter = lazy(async () => ({
   default: (await import('./LocalBagBadgeReporter')).LocalBagBadgeReporter,
 }));
@@ -53,11 +56,16 @@ function CartPill() {
   const [local, setLocal] = useState(NO_LOCAL_LINES);
   const badge = useCartBadge(local);
   const badgeId = useId();
+  const { pathname } = useLocation();
+  const firstContentShown = useFirstContentShown();
+  const withLocalBag = localBagLoadsNow(pathname, firstContentShown);
   return (
     <>
-      <Suspense fallback={null}>
-        <LocalBagBadgeReporter onChange={setLocal} />
-      </Suspense>
+      {withLocalBag ? (
+        <Suspense fallback={null}>
+          <LocalBagBadgeReporter onChange={setLocal} />
+        </Suspense>
+      ) : null}
       <Link
         to={Paths.cart}
         className="app-header__pill"

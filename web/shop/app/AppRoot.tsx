@@ -4,7 +4,7 @@ import { currentAccountKey } from '../bag/saved-bag';
 import { CatalogueBagProvider } from '../catalogue/catalogue-bag';
 import { LocalSearchResultsSlot } from '../catalogue/local-search-slot';
 import { createFixedTokenClient } from '../core/api-client';
-import { NativeLifecycle } from '../core/NativeLifecycle';
+import { useExternalStore } from '../core/external-store';
 import { SessionGate } from '../core/SessionGate';
 import { ScreenChromeProvider } from '../core/screen-chrome';
 import { pushBindings, pushStatus, sessionStore } from '../core/session';
@@ -22,13 +22,29 @@ import { screenChrome } from './screen-chrome';
 
 const platform = nativePlatform();
 
-// The periodic Apple check draws nothing until the service asks for a sign-out, so its code (and the
-// account reads behind it) need not hold up the first screen. Placed here without its notice, it shows no
-// text, so unlike the screens it does not wait for the later English texts.
+// The periodic Apple check draws nothing until the service asks for a sign-out, so its code need not
+// hold up the first screen. Placed here without its notice, it shows no text, so unlike the screens it
+// does not wait for the later English texts.
 const AppleSignInValidator = lazy(async () => ({
   default: (await import('../account/AppleSignInValidator')).AppleSignInValidator,
 }));
+
+/** Without a token the check has nothing to ask, so its code is fetched with the first sign-in. */
+function AppleCheckWhileSignedIn() {
+  const { token } = useExternalStore(sessionStore);
+  return token ? (
+    <Suspense fallback={null}>
+      <AppleSignInValidator />
+    </Suspense>
+  ) : null;
+}
 const fixedTokenClient = (token: string | null) => createFixedTokenClient(token);
+
+// The phone shell's lifecycle (links, resume, the back button) has nothing to do in a browser, so its
+// code, with the deep-link rules, is fetched only in the shell.
+const NativeLifecycle = lazy(async () => ({
+  default: (await import('../core/NativeLifecycle')).NativeLifecycle,
+}));
 
 export function AppRoot() {
   const { translate } = useTranslate();
@@ -38,12 +54,16 @@ export function AppRoot() {
     <div className="app-shell">
       <SkipToContent />
       <RouteFocus />
-      <NativeLifecycle
-        shell={AppShell}
-        platform={platform}
-        session={sessionStore}
-        onFailure={onLifecycleFailure}
-      />
+      {platform ? (
+        <Suspense fallback={null}>
+          <NativeLifecycle
+            shell={AppShell}
+            platform={platform}
+            session={sessionStore}
+            onFailure={onLifecycleFailure}
+          />
+        </Suspense>
+      ) : null}
       <PushHost
         platform={platform}
         session={sessionStore}
@@ -61,9 +81,7 @@ export function AppRoot() {
               {/* What "Skip to content" leads past the header into; the link itself focuses the heading. */}
               <div id="content" className="app-content">
                 <SessionGate session={sessionStore}>
-                  <Suspense fallback={null}>
-                    <AppleSignInValidator />
-                  </Suspense>
+                  <AppleCheckWhileSignedIn />
                   <RouteTable />
                 </SessionGate>
               </div>

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useTranslate } from '../messages/use-translate';
-import type { CurrencySettlement, SupportedCurrency } from '../money/offer-terms';
+import type { SupportedCurrency } from '../money/currencies';
+import type { CurrencySettlement } from '../money/offer-terms';
 import { PriceTag } from '../money/PriceTag';
 import { SettlementView } from '../money/SettlementView';
 import { Button } from '../ui/Button';

@@ -1,5 +1,5 @@
 import { useTranslate } from '../messages/use-translate';
-import type { SupportedCurrency } from '../money/offer-terms';
+import type { SupportedCurrency } from '../money/currencies';
 import { ownEntry, type SavedCheckout } from './saved-bag';
 
 interface CurrencyGroupChooserProps {

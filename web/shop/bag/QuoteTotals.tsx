@@ -1,7 +1,7 @@
 import { failureWords } from '../core/failure-text';
 import { useTranslate } from '../messages/use-translate';
+import type { SupportedCurrency } from '../money/currencies';
 import { compareDecimal } from '../money/decimal';
-import type { SupportedCurrency } from '../money/offer-terms';
 import { PriceTag } from '../money/PriceTag';
 import { SettlementView } from '../money/SettlementView';
 import { Card } from '../ui/Card';

@@ -1,4 +1,4 @@
-import { isSupportedCurrency, type SupportedCurrency } from '../money/offer-terms';
+import { isSupportedCurrency, type SupportedCurrency } from '../money/currencies';
 import { sortedIds } from './cart-quote';
 import { type CurrencySubtotal, estimateSubtotals, type ResolvedPriceFields } from './estimate-subtotals';
 

@@ -1,6 +1,7 @@
 import { isRecord, isText } from '../core/answer-checks';
 import { isSignedAmount } from '../money/amounts';
-import type { CurrencySettlement, SupportedCurrency } from '../money/offer-terms';
+import type { SupportedCurrency } from '../money/currencies';
+import type { CurrencySettlement } from '../money/offer-terms';
 
 /** The body of a quote of one currency group of the server cart. */
 export interface QuoteRequest {

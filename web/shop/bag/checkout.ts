@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { ApiError } from '../core/api-error';
 import { RETAIL_ORDERS_KEY } from '../core/order-list-keys';
 import { translate } from '../messages/catalogue';
-import type { SupportedCurrency } from '../money/offer-terms';
+import type { SupportedCurrency } from '../money/currencies';
 import type { CartApi } from './api';
 import type { CartQuote, QuoteRequest } from './cart-quote';
 import { cartQueryKey } from './queries';

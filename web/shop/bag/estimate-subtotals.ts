@@ -1,5 +1,5 @@
+import { isSupportedCurrency, type SupportedCurrency } from '../money/currencies';
 import { addDecimal, compareDecimal, multiplyDecimal } from '../money/decimal';
-import { isSupportedCurrency, type SupportedCurrency } from '../money/offer-terms';
 import { validateQuantity } from '../money/quantity';
 
 /** What price resolution answered for a line, as far as an estimate needs it; not yet checked. */

@@ -1,7 +1,7 @@
 import { type Fields, isRecord, isText } from '../core/answer-checks';
 import type { SessionState } from '../core/session-store';
+import { isSupportedCurrency, type SupportedCurrency } from '../money/currencies';
 import { addDecimal } from '../money/decimal';
-import { isSupportedCurrency, type SupportedCurrency } from '../money/offer-terms';
 import { type QuantityText, validateQuantity } from '../money/quantity';
 import type { KeyValueStorage } from '../platform/storage';
 

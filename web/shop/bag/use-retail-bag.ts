@@ -10,7 +10,7 @@ import type { SignInFrom } from '../core/RequireSignIn';
 import { sessionStore } from '../core/session';
 import { useStillCurrent } from '../core/use-still-current';
 import { useTranslate } from '../messages/use-translate';
-import type { SupportedCurrency } from '../money/offer-terms';
+import type { SupportedCurrency } from '../money/currencies';
 import type { BagLineItem } from './BagLine';
 import { deriveBagGroups, quoteMayRun } from './bag-groups';
 import type { LineChange } from './cart-line-changes';

@@ -6,15 +6,20 @@ import { HorizontalScroller } from '../ui/HorizontalScroller';
 import { ProductCardSkeleton } from '../ui/ProductCardSkeleton';
 import { RetryNotice } from '../ui/RetryNotice';
 import { SectionHeader } from '../ui/SectionHeader';
+import { useHeroPictureSettled } from './hero-picture';
 import { PromoCard } from './PromoCard';
 import { promosQuery } from './queries';
 
 const STRIP_SIZE = 8;
 
-/** The region's first eight limited offers, with the way to all of them. */
+/**
+ * The region's first eight limited offers, with the way to all of them. Below the fold, they are read once
+ * the hero's picture is on its way; until then the strip holds its place as while loading.
+ */
 export function FlashSaleStrip({ regionId }: { regionId: string | undefined }) {
   const { translate } = useTranslate();
-  const promos = useQuery(promosQuery(regionId));
+  const heroPictureSettled = useHeroPictureSettled(regionId);
+  const promos = useQuery({ ...promosQuery(regionId), enabled: heroPictureSettled });
   const title = translate('shop.flashSale');
 
   if (promos.isPending) {

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useNavigate } from 'react-router';
 import { Paths } from '../core/paths';
+import { useReadWhileDrawing } from '../core/use-read-while-drawing';
 import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
 import { ChevronForwardIcon } from '../ui/icons';
@@ -14,9 +15,14 @@ import { bannerImagesQuery, bannersQuery, HOME_TOP_PLACEMENT } from './queries';
 export function HeroBanner({ regionId }: { regionId: string | undefined }) {
   const { translate, language } = useTranslate();
   const navigate = useNavigate();
-  const banners = useQuery(bannersQuery(HOME_TOP_PLACEMENT, regionId));
+  // The picture waits on two reads in a row, so each starts as the block is drawn, not after the paint.
+  const bannersRead = bannersQuery(HOME_TOP_PLACEMENT, regionId);
+  useReadWhileDrawing(bannersRead);
+  const banners = useQuery(bannersRead);
   const hero = banners.data?.find(isHeroBanner);
-  const images = useQuery(bannerImagesQuery(hero?.id));
+  const imagesRead = bannerImagesQuery(hero?.id);
+  useReadWhileDrawing(imagesRead);
+  const images = useQuery(imagesRead);
   const texts = heroTexts(hero, language, {
     eyebrow: translate('refresh.eyebrow'),
     title: `${translate('refresh.headline')}\n${translate('refresh.headlineSecond')}`,

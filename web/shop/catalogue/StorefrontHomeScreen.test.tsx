@@ -317,7 +317,7 @@ describe('BannerCarousel', () => {
 describe('CategoryRail', () => {
   it('shows nothing while loading or on failure', async () => {
     stubService({ 'GET /categories': failure() });
-    const { container, queryClient } = renderWithApp(<CategoryRail />);
+    const { container, queryClient } = renderWithApp(<CategoryRail regionId={undefined} />);
     expect(container.innerHTML).toBe('');
     await waitFor(() => expect(queryClient.isFetching()).toBe(0));
     expect(container.innerHTML).toBe('');
@@ -328,7 +328,7 @@ describe('CategoryRail', () => {
       'GET /categories': list([aCategory(), aCategory({ id: 'nameless', name: '  ' })]),
       'GET /media/images': list([]),
     });
-    renderWithApp(<CategoryRail />);
+    renderWithApp(<CategoryRail regionId={undefined} />);
     const tile = await screen.findByRole('button', { name: 'View all: Dairy & eggs' });
     expect(within(tile).getByText('D')).toBeDefined();
     expect(within(screen.getByRole('button', { name: 'View all:' })).getByText('?')).toBeDefined();
@@ -349,5 +349,48 @@ describe('StorefrontHomeScreen', () => {
     expect(screen.getByRole('navigation', { name: 'Shop and services' })).toBeTruthy();
     await userEvent.type(screen.getByRole('searchbox', { name: 'Search products' }), '  fresh milk {Enter}');
     expect((await screen.findByTestId('location')).textContent).toBe('/search?q=fresh+milk');
+  });
+
+  // The hero's picture waits on banners, then on the hero's picture lookup; reads below the fold wait for
+  // it, so neither they nor their cards' reads stand in the network's queue before the picture.
+  const belowTheFold = (service: ReturnType<typeof stubService>) => [
+    ...service.callsTo('GET /retail-prices/promos'),
+    ...service.callsTo('GET /categories'),
+  ];
+  const homeRoutes = {
+    'GET /products': list([]),
+    'GET /retail-prices/promos': list([]),
+    'GET /categories': list([]),
+  };
+
+  it("asks for banners first, and for offers and categories once the hero's picture is known", async () => {
+    let answerLookup = () => {};
+    const service = stubService({
+      ...homeRoutes,
+      'GET /banners': list([aBanner({ hero_content: {} })]),
+      'GET /media/images': () =>
+        new Promise((resolve) => {
+          answerLookup = () => resolve(list([{ url: '/hero.svg' }]));
+        }),
+    });
+    const { container } = renderWithApp(<StorefrontHomeScreen />);
+    expect(service.calls[0]?.path).toBe('/banners');
+    expect(await screen.findByText('No products yet')).toBeTruthy();
+    await waitFor(() => expect(service.callsTo('GET /media/images')).toHaveLength(1));
+    expect(belowTheFold(service)).toEqual([]);
+
+    answerLookup();
+    await waitFor(() => expect(container.querySelector('.hero img')?.getAttribute('src')).toBe('/hero.svg'));
+    await waitFor(() => expect(belowTheFold(service)).toHaveLength(2));
+  });
+
+  it.each([
+    ['no hero banner', list([aBanner({ hero_content: undefined })])],
+    ['a failed banner read', failure(404)],
+  ])('with %s asks for offers and categories at once after the banners', async (_, banners) => {
+    const service = stubService({ ...homeRoutes, 'GET /banners': banners, 'GET /media/images': 'never' });
+    renderWithApp(<StorefrontHomeScreen />);
+    await waitFor(() => expect(belowTheFold(service)).toHaveLength(2));
+    expect(service.calls[0]?.path).toBe('/banners');
   });
 });

@@ -26,7 +26,7 @@ export function StorefrontHomeScreen() {
         <HeroBanner regionId={regionId} />
         <BannerCarousel regionId={regionId} />
         <FlashSaleStrip regionId={regionId} />
-        <CategoryRail />
+        <CategoryRail regionId={regionId} />
         <p className="muted region-line">
           {translate('shop.region')}: {region?.regionName ?? translate('shop.allRegions')}
           {' · '}

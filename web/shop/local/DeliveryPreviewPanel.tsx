@@ -7,7 +7,7 @@ import { useExternalStore } from '../core/external-store';
 import { Paths } from '../core/paths';
 import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
-import { SUPPORTED_CURRENCIES } from '../money/offer-terms';
+import { SUPPORTED_CURRENCIES } from '../money/currencies';
 import { Button } from '../ui/Button';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { Field } from '../ui/Field';

@@ -6,6 +6,7 @@ import address from './en/address.json';
 import afterSales from './en/afterSales.json';
 import appleSecurity from './en/appleSecurity.json';
 import buyAgain from './en/buyAgain.json';
+import campaign from './en/campaign.json';
 import checkoutBenefits from './en/checkoutBenefits.json';
 import commerceHistory from './en/commerceHistory.json';
 import deletion from './en/deletion.json';
@@ -23,6 +24,7 @@ import order from './en/order.json';
 import orderMode from './en/orderMode.json';
 import orderSummary from './en/orderSummary.json';
 import orders from './en/orders.json';
+import ostatus from './en/ostatus.json';
 import otp from './en/otp.json';
 import paymentConditions from './en/paymentConditions.json';
 import push from './en/push.json';
@@ -32,10 +34,14 @@ import register from './en/register.json';
 import security from './en/security.json';
 import serviceStatus from './en/serviceStatus.json';
 import share from './en/share.json';
+import sort from './en/sort.json';
 import verify from './en/verify.json';
 import weight from './en/weight.json';
 
 export const moreEnglish = {
+  campaign,
+  sort,
+  ostatus,
   checkoutBenefits,
   onlinePayment,
   onlineItemRefund,

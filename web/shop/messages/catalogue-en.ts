@@ -5,7 +5,6 @@
 import type { moreEnglish } from './catalogue-en-more';
 import announcement from './en/announcement.json';
 import app from './en/app.json';
-import campaign from './en/campaign.json';
 import cart from './en/cart.json';
 import category from './en/category.json';
 import commerce from './en/commerce.json';
@@ -14,11 +13,9 @@ import login from './en/login.json';
 import me from './en/me.json';
 import nav from './en/nav.json';
 import offering from './en/offering.json';
-import ostatus from './en/ostatus.json';
 import refresh from './en/refresh.json';
 import search from './en/search.json';
 import shop from './en/shop.json';
-import sort from './en/sort.json';
 
 export const en = {
   common,
@@ -28,13 +25,10 @@ export const en = {
   shop,
   category,
   search,
-  sort,
-  campaign,
   announcement,
   offering,
   commerce,
   cart,
-  ostatus,
   login,
   me,
 };

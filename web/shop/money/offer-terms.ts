@@ -1,5 +1,6 @@
 import { isRecord } from '../core/answer-checks';
 import { amountToFixed12, isRatioText, isSignedAmount, isZeroRatio, type SignedAmount } from './amounts';
+import { isSupportedCurrency, type SupportedCurrency } from './currencies';
 
 /** The eight ways a local-services deal can be fulfilled; labels under `orderMode.<value>`. */
 export const FULFILLMENT_MODES = [
@@ -21,10 +22,6 @@ export type PaymentCondition = (typeof PAYMENT_CONDITIONS)[number];
 /** Who collects the money; an absent recipient means `MERCHANT_DIRECT`. */
 export const PAYMENT_RECIPIENTS = ['MERCHANT_DIRECT', 'PLATFORM'] as const;
 export type PaymentRecipient = (typeof PAYMENT_RECIPIENTS)[number];
-
-/** The only currencies an agreement, a weighing quote or a delivery preview accepts. */
-export const SUPPORTED_CURRENCIES = ['PKR', 'USD', 'CNY'] as const;
-export type SupportedCurrency = (typeof SUPPORTED_CURRENCIES)[number];
 
 export interface OfferPaymentTerms {
   readonly id: string;
@@ -82,10 +79,6 @@ function isRecipientOrAbsent(value: unknown): boolean {
 
 function isVersion(value: unknown): boolean {
   return Number.isInteger(value) && (value as number) >= 1 && (value as number) <= MAX_SAFE_VERSION;
-}
-
-export function isSupportedCurrency(value: unknown): value is SupportedCurrency {
-  return isOneOf(SUPPORTED_CURRENCIES, value);
 }
 
 export function isUuidText(value: unknown): value is string {

@@ -1,6 +1,7 @@
 import { isRecord } from '../core/answer-checks';
-import type { CurrencySettlement, PaymentRecipient, SupportedCurrency } from './offer-terms';
-import { isSupportedCurrency } from './offer-terms';
+import type { SupportedCurrency } from './currencies';
+import { isSupportedCurrency } from './currencies';
+import type { CurrencySettlement, PaymentRecipient } from './offer-terms';
 import {
   isLowerCaseUuid,
   isNonBlankText,

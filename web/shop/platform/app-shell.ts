@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { shellPlugin } from './shell-plugin';
 
 export interface ListenerHandle {
   remove(): Promise<void>;
@@ -16,7 +16,12 @@ export interface AppShellPlugin {
   minimizeApp(): Promise<void>;
 }
 
-export const AppShell: AppShellPlugin = App as unknown as AppShellPlugin;
+/** The one `App` plugin behind both views of it, fetched with the shell's runtime at its first call. */
+async function loadApp<P>(): Promise<P> {
+  return (await import('@capacitor/app')).App as unknown as P;
+}
+
+export const AppShell = shellPlugin(loadApp<AppShellPlugin>);
 
 /** The `App` plugin's identity and foreground notice, as push registration uses them. */
 export interface AppInfoPlugin {
@@ -27,4 +32,4 @@ export interface AppInfoPlugin {
   ): Promise<ListenerHandle>;
 }
 
-export const AppInfo: AppInfoPlugin = App as unknown as AppInfoPlugin;
+export const AppInfo = shellPlugin(loadApp<AppInfoPlugin>);

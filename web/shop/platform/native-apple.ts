@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { registeredShellPlugin } from './shell-plugin';
 
 /**
  * The phone shell's Apple sign-in sheet (iOS). Failures carry a `code`: `APPLE_CANCELLED`,
@@ -12,4 +12,4 @@ export interface NativeApplePlugin {
   cancel(options: { state: string }): Promise<void>;
 }
 
-export const NativeApple = registerPlugin<NativeApplePlugin>('NativeApple');
+export const NativeApple = registeredShellPlugin<NativeApplePlugin>('NativeApple');

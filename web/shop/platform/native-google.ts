@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { registeredShellPlugin } from './shell-plugin';
 
 /**
  * The phone shell's Google account choice. `signIn` answers the ID token of the chosen account; a
@@ -11,4 +11,4 @@ export interface NativeGooglePlugin {
   cancel(options: { state: string }): Promise<void>;
 }
 
-export const NativeGoogle = registerPlugin<NativeGooglePlugin>('NativeGoogle');
+export const NativeGoogle = registeredShellPlugin<NativeGooglePlugin>('NativeGoogle');

@@ -1,16 +1,28 @@
-import { Capacitor } from '@capacitor/core';
-
 export type NativePlatform = 'android' | 'ios';
 /** What the shell says it runs on: `android`, `ios`, or `web` in a browser. */
 export type ShellPlatform = string;
 
-/** The one place that decides whether the app runs inside the phone shell. */
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+interface ShellWindow {
+  CapacitorCustomPlatform?: { name: string } | null;
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
 }
 
+/**
+ * What the shell's runtime itself would answer, read from what the shell puts on the page before any
+ * script runs (its bridge to Android or iOS), so that a browser does not fetch the runtime to learn it.
+ */
 export function shellPlatform(): ShellPlatform {
-  return Capacitor.getPlatform();
+  const shell = window as unknown as ShellWindow;
+  if (shell.CapacitorCustomPlatform) return shell.CapacitorCustomPlatform.name;
+  if (shell.androidBridge) return 'android';
+  if (shell.webkit?.messageHandlers?.bridge) return 'ios';
+  return 'web';
+}
+
+/** The one place that decides whether the app runs inside the phone shell. */
+export function isNativePlatform(): boolean {
+  return shellPlatform() !== 'web';
 }
 
 export function nativePlatform(): NativePlatform | null {

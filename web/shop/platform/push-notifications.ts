@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
 import type { ListenerHandle } from './app-shell';
 
 /** A permission answer: "granted", "denied", or anything else for not yet asked. */
@@ -44,7 +43,10 @@ export async function loadPushPlugins(): Promise<{
   push: PushNotificationsPlugin;
   settings: NativeNotificationSettingsPlugin;
 }> {
-  const { PushNotifications } = await import('@capacitor/push-notifications');
+  const [{ PushNotifications }, { registerPlugin }] = await Promise.all([
+    import('@capacitor/push-notifications'),
+    import('@capacitor/core'),
+  ]);
   return {
     push: PushNotifications as unknown as PushNotificationsPlugin,
     settings: registerPlugin<NativeNotificationSettingsPlugin>('NativeNotificationSettings'),

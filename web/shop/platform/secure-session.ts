@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { registeredShellPlugin } from './shell-plugin';
 
 /**
  * The phone shell's secure token keeping. `read` answers the stored token or no `token` member;
@@ -10,4 +10,4 @@ export interface SecureSessionPlugin {
   clear(): Promise<void>;
 }
 
-export const SecureSession = registerPlugin<SecureSessionPlugin>('SecureSession');
+export const SecureSession = registeredShellPlugin<SecureSessionPlugin>('SecureSession');
