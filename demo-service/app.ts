@@ -236,12 +236,12 @@ export function createDemoApp(options: DemoAppOptions): DemoApp {
   if (distDir) {
     app.get('*', async (c) => {
       const file = await findBuiltFile(distDir, c.req.path);
-      if (file) return fileResponse(file, c.req.method, c.req.header('Accept-Encoding'));
+      if (file) return fileResponse(distDir, file, c.req.method, c.req.header('Accept-Encoding'));
       if (c.req.path.startsWith('/assets/'))
         return c.json(errorBody('not_found', 'Not found.', c.get('requestId')), 404);
       const index = await findBuiltFile(distDir, '/index.html');
       if (!index) return c.text('The app has not been built: run npm run build.', 503);
-      return fileResponse(index, c.req.method, c.req.header('Accept-Encoding'));
+      return fileResponse(distDir, index, c.req.method, c.req.header('Accept-Encoding'));
     });
   }
   app.all('*', (c) => c.json(errorBody('not_found', 'Not found.', c.get('requestId')), 404));

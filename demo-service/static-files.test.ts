@@ -47,7 +47,7 @@ describe('compression of built files', () => {
     const file = join(dir, 'app.js');
     const text = 'console.log("tarnwick");\n'.repeat(200);
     writeFileSync(file, text);
-    const response = await fileResponse(file, 'GET', 'br');
+    const response = await fileResponse(dir, file, 'GET', 'br');
     expect(response.headers.get('Content-Encoding')).toBe('br');
     const body = Buffer.from(await response.arrayBuffer());
     expect(body.length).toBeLessThan(text.length / 10);
@@ -58,10 +58,10 @@ describe('compression of built files', () => {
     const dir = mkdtempSync(join(tmpdir(), 'twk-br-'));
     const file = join(dir, 'index.html');
     writeFileSync(file, '<script src="/assets/old.js"></script>');
-    await fileResponse(file, 'GET', 'br');
+    await fileResponse(dir, file, 'GET', 'br');
     writeFileSync(file, '<script src="/assets/new-build.js"></script>');
     utimesSync(file, new Date(), new Date(Date.now() + 5000));
-    const response = await fileResponse(file, 'GET', 'br');
+    const response = await fileResponse(dir, file, 'GET', 'br');
     expect(brotliDecompressSync(Buffer.from(await response.arrayBuffer())).toString()).toContain('new-build');
   });
 });
@@ -103,6 +103,18 @@ describe('security headers of built files', () => {
       expect(header).toContain("style-src 'unsafe-inline'");
       expect(header).not.toMatch(/script-src|unsafe-eval/);
     }
+  });
+
+  it('judges a page by where it sits in the build, not by the folders the build sits in', async () => {
+    const inside = join(mkdtempSync(join(tmpdir(), 'twk-headers-')), 'legal', 'assets', 'dist');
+    mkdirSync(inside, { recursive: true });
+    writeFileSync(join(inside, 'index.html'), '<!doctype html><title>t</title>');
+    const { app: nested } = demoUnderTest({ distDir: inside });
+    const response = await nested.request('/', {}, fromAddress('127.0.0.1'));
+    expect(response.headers.get('Content-Security-Policy')).toBe(
+      `${contentSecurityPolicy('')}; frame-ancestors 'none'`,
+    );
+    expect(response.headers.get('Cache-Control')).toBe('no-cache');
   });
 
   it('keeps framing out of the <meta> policy, where browsers ignore it', () => {

@@ -1,5 +1,5 @@
 import { readFile, stat } from 'node:fs/promises';
-import { extname, resolve, sep } from 'node:path';
+import { extname, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { legalDocumentHeaders, securityHeaders } from '../security-policy';
 
@@ -85,13 +85,21 @@ function encodedBody(path: string, version: number, body: Buffer, encoding: 'br'
 const PAGE_HEADERS = securityHeaders('');
 const LEGAL_DOCUMENT_HEADERS = legalDocumentHeaders();
 
-export async function fileResponse(path: string, method: string, acceptEncoding?: string): Promise<Response> {
+/** Answers with the built file at `path`, which lies inside the build folder `root`. */
+export async function fileResponse(
+  root: string,
+  path: string,
+  method: string,
+  acceptEncoding?: string,
+): Promise<Response> {
   const [raw, info] = await Promise.all([readFile(path), stat(path)]);
   const encoding = chooseEncoding(path, acceptEncoding);
   const body = encoding ? encodedBody(path, info.mtimeMs, raw, encoding) : raw;
-  const hashedAsset = path.includes(`${sep}assets${sep}`);
+  // Judged by where the file sits in the build, never by the folders the build itself sits in.
+  const folder = relative(resolve(root), path).split(sep)[0];
+  const hashedAsset = folder === 'assets';
   // The legal documents style themselves inline and run nothing; the app's policy would unstyle them.
-  const legalDocument = path.includes(`${sep}legal${sep}`);
+  const legalDocument = folder === 'legal';
   return new Response(method === 'HEAD' ? null : new Uint8Array(body), {
     headers: {
       'Content-Type': CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
