@@ -61,6 +61,14 @@ describe('CategoryScreen', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
+  it('lists the products of a category missing from a list as long as the read allows', async () => {
+    const full = list(Array.from({ length: 100 }, (_, n) => aCategory({ id: `c${n}`, name: `Shelf ${n}` })));
+    stubShop([entry('milk', '260')], { 'GET /categories': full });
+    showCategory('c100');
+    await waitFor(() => expect(shownNames()).toEqual(['Product milk']));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('offers a retry when the categories cannot be read', async () => {
     stubShop([], { 'GET /categories': [failure(), dairy] });
     showCategory();

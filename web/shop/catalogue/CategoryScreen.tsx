@@ -11,6 +11,7 @@ import { EmptyState } from '../ui/EmptyState';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { ProductPlaceholderIcon } from '../ui/icons';
 import { RatioImage } from '../ui/RatioImage';
+import { CATEGORY_LIMIT } from './api';
 import { categoryInitial } from './CategoryTile';
 import { PriceSortedProductList } from './PriceSortedProductList';
 import { ProductGridSkeleton, ReadFailure } from './ProductListStates';
@@ -33,8 +34,9 @@ export function CategoryScreen() {
   const products = useQuery(productsQuery('', id, productSortParams(sort), language));
   const open = useCallback((productId: string) => navigate(productPath(productId)), [navigate]);
 
-  // The categories have been read and this one is not among them: no later read will find it.
-  const unknown = categories.isSuccess && !category;
+  // The shop's whole list of categories has been read and this one is not in it: no later read will
+  // find it. A list as long as the read's limit may have left it out, so it is not judged by that.
+  const unknown = categories.isSuccess && categories.data.length < CATEGORY_LIMIT && !category;
   let list: ReactNode;
   if (categories.isError) list = <ReadFailure onRetry={() => void categories.refetch()} />;
   else if (unknown) list = <ErrorNotice>{translate('category.unknown')}</ErrorNotice>;
@@ -71,7 +73,7 @@ export function CategoryScreen() {
             </p>
           </div>
         </Card>
-        {category ? <SortChips sort={sort} onChange={setSort} /> : null}
+        {unknown ? null : <SortChips sort={sort} onChange={setSort} />}
         {list}
       </main>
       <ScreenNav />

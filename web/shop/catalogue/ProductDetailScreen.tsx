@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { useExternalStore } from '../core/external-store';
+import { failureWords } from '../core/failure-text';
 import { Paths, productPath } from '../core/paths';
 import { retryCanMend } from '../core/query-client';
 import { ScreenHeader } from '../core/screen-chrome';
@@ -79,7 +80,7 @@ export function ProductDetailScreen() {
           ) : (
             // The service's own word (an unknown product is "No such product."): asking again cannot help.
             <ErrorNotice>
-              <span dir="auto">{pageFailure?.message}</span>
+              <FailureMessage words={failureWords(pageFailure, translate('common.error'))} />
             </ErrorNotice>
           )
         ) : product.isPending || skus.isPending ? (
