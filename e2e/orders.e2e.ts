@@ -1,7 +1,7 @@
 import type { Request } from '@playwright/test';
 import { MOVING_ORDER_ID } from '../demo-service/seed';
 import { expect, type Page, test } from './fixtures';
-import { advanceService, placeOrder, SERVICE_API, signIn } from './support';
+import { advanceService, loggedRequests, placeOrder, SERVICE_API, signIn } from './support';
 
 const POLL_MS = 18_000;
 const MINUTE_MS = 60_000;
@@ -138,9 +138,12 @@ test.describe('orders', () => {
     await sheet.getByRole('button', { name: 'Keep order' }).click();
     await expect(sheet).toHaveCount(0);
     await expect(page.locator('.order-head')).toContainText('Placed');
+    const cancels = () => loggedRequests(demo, 'POST', `/orders/${order.id}/cancel`);
+    expect(await cancels()).toHaveLength(0);
     await page.getByRole('button', { name: 'Cancel order' }).click();
     await sheet.getByRole('button', { name: 'Cancel order' }).click();
     await expect(page.locator('.order-head')).toContainText('Cancelled');
+    expect(await cancels()).toHaveLength(1);
     await expect(page.getByRole('button', { name: /Cancel/ })).toHaveCount(0);
     await expect(page.locator('.tracker')).toHaveCount(0);
 
