@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { failureWords } from '../core/failure-text';
 import type { Principal } from '../core/session-store';
 import type { MessageKey } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
@@ -7,6 +8,7 @@ import { PriceTag } from '../money/PriceTag';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { FailureMessage } from '../ui/FailureMessage';
 import { Field } from '../ui/Field';
 import { SelectInput } from '../ui/SelectInput';
 import { TextArea } from '../ui/TextArea';
@@ -55,7 +57,7 @@ export function MerchantPaymentPanel({ orderId, principal }: MerchantPaymentPane
     error instanceof RecipientChangedError ? (
       translate('merchantRefund.unavailable')
     ) : (
-      <bdi>{error instanceof Error ? error.message : String(error)}</bdi>
+      <FailureMessage words={failureWords(error, translate('common.error'))} />
     );
   return (
     <Card className="stack merchant-payment" role="region" aria-labelledby={titleId}>

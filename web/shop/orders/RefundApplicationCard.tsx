@@ -25,11 +25,6 @@ function hintKey(paymentMethod: string | null | undefined): MessageKey {
   return 'refundApplication.hint';
 }
 
-/** The failure's own message, in the direction of its own text. */
-const describeFailure = (error: unknown) => (
-  <bdi>{error instanceof Error ? error.message : String(error)}</bdi>
-);
-
 interface RefundApplicationCardProps {
   order: RetailOrder;
   principal: Principal;
@@ -122,7 +117,6 @@ export function RefundApplicationCard({ order, principal }: RefundApplicationCar
       ) : null}
       <SavedRequestFailureNotice
         view={saved}
-        describe={describeFailure}
         giveUpLabel={translate('refundApplication.edit')}
         onGiveUp={view.giveUp}
       />

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import { failureWords } from '../core/failure-text';
 import { useTranslate } from '../messages/use-translate';
 import { Button } from '../ui/Button';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { FailureMessage } from '../ui/FailureMessage';
 import type { KeyedRequest } from './saved-request-protocol';
 import type { SavedRequestView } from './use-saved-request';
 
@@ -54,19 +56,29 @@ export function SavedRequestPendingNotice({ text, children }: { text: string; ch
 
 interface FailureNoticeProps {
   view: NoticeView;
-  /** What the customer is told about the failed send; a failure's own message in a `<bdi>`. */
-  describe(error: unknown): ReactNode;
+  /**
+   * What the customer is told about the failed send, where the block has words of its own; else the
+   * failure's own message, isolated, led by "No connection" when no answer came.
+   */
+  describe?(error: unknown): ReactNode;
   giveUpLabel: string;
   onGiveUp(): void;
 }
 
 /** The last send failed; after a definite refusal the customer may give the request up. */
 export function SavedRequestFailureNotice({ view, describe, giveUpLabel, onGiveUp }: FailureNoticeProps) {
+  const { translate } = useTranslate();
   const last = view.state.lastSend;
   if (last === null || last.ok) return null;
   return (
     <ErrorNotice>
-      <span className="grow">{describe(last.error)}</span>
+      <span className="grow">
+        {describe ? (
+          describe(last.error)
+        ) : (
+          <FailureMessage words={failureWords(last.error, translate('common.error'))} />
+        )}
+      </span>
       {view.canGiveUp ? (
         <Button variant="ghost" onClick={onGiveUp} disabled={view.blocked}>
           {giveUpLabel}
