@@ -1,6 +1,7 @@
 import { chromium } from '@playwright/test';
 import { startDemoService } from '../demo-service/server';
 import { chromiumPath, QUIET_CHROMIUM_ARGS } from '../e2e/chromium-path';
+import { median } from './median';
 
 /** The phone profile of the start-up bench: a mid-range phone's processor. */
 const CPU_SLOWDOWN = 4;
@@ -87,7 +88,6 @@ async function scrollRun(url: string): Promise<ScrollRun> {
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 export async function runListScrollBench(): Promise<void> {
