@@ -17,7 +17,9 @@ async function screenHeadings(page: Page): Promise<string> {
 const shownPath = (page: Page) => new URL(page.url()).pathname;
 
 /** Old addresses that only send the customer on to another screen. */
-const forwarded = new Set(ROUTES.filter((route) => 'redirectTo' in route).map((route) => route.pattern));
+const forwarded = new Set<string>(
+  ROUTES.filter((route) => 'redirectTo' in route).map((route) => route.pattern),
+);
 
 /** Moves to `path` inside the running app, as a link does: no page load, the router draws the screen. */
 async function openInApp(page: Page, path: string, previous: string): Promise<string> {
