@@ -307,6 +307,8 @@ test.describe('retail checkout', () => {
   test('a signed-out checkout says on the sign-in screen why it is there', async ({ page }) => {
     await page.goto('/p/product-milk');
     await page.getByText('Add to cart', { exact: true }).click();
+    // The line is saved on the device a moment after the press; a page load before that would lose it.
+    await expect(page.getByText('Added to cart', { exact: true })).toBeVisible();
     await page.goto('/cart');
     await checkoutButton(page).click();
     await expect(page).toHaveURL(/\/login$/);
