@@ -23,6 +23,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 
 const SIDE_BY_SIDE = 2;
 const runs = Number(process.argv[2] ?? 10);
@@ -82,7 +83,7 @@ const run = (command: string, args: string[], cwd: string, log: string, env: Rec
   });
 
 const firstLines = (text: string, count = 6) =>
-  text
+  stripVTControlCharacters(text)
     .split('\n')
     .map((line) => line.trimEnd())
     .filter((line) => line.trim())
@@ -96,12 +97,22 @@ interface JsonSuite {
     title: string;
     file: string;
     line: number;
-    tests: { status: string; results: { errors?: { message?: string }[] }[] }[];
+    tests: {
+      status: string;
+      results: { errors?: { message?: string }[]; attachments?: { name: string; path?: string }[] }[];
+    }[];
   }[];
 }
 
-/** The failed tests in a Playwright JSON report, titled `file:line › describe › test`. */
-const browserFailures = (report: { suites?: JsonSuite[]; errors?: { message?: string }[] }): Failure[] => {
+/**
+ * The failed tests in a Playwright JSON report, titled `file:line › describe › test`, each with where its
+ * page snapshot is kept once `test-results/` has moved to `kept`.
+ */
+const browserFailures = (
+  report: { suites?: JsonSuite[]; errors?: { message?: string }[] },
+  clone: string,
+  kept: string,
+): Failure[] => {
   const failures: Failure[] = (report.errors ?? []).map((error) => ({
     test: '(outside any test)',
     error: firstLines(error.message ?? ''),
@@ -112,9 +123,15 @@ const browserFailures = (report: { suites?: JsonSuite[]; errors?: { message?: st
       for (const test of spec.tests) {
         if (test.status !== 'unexpected' && test.status !== 'flaky') continue;
         const message = test.results.flatMap((result) => result.errors ?? []).find((e) => e.message)?.message;
+        const snapshot = test.results
+          .flatMap((result) => result.attachments ?? [])
+          .find((attachment) => attachment.name === 'error-context')?.path;
+        const page = snapshot
+          ? `\npage at the failure: ${snapshot.replace(join(clone, 'test-results'), kept)}`
+          : '';
         failures.push({
           test: [`${spec.file}:${spec.line}`, ...path, spec.title].join(' › '),
-          error: firstLines(message ?? '(no message)'),
+          error: firstLines(message ?? '(no message)') + page,
         });
       }
     }
@@ -173,13 +190,16 @@ const browserRun = async (clone: string, name: string): Promise<Outcome> => {
   const exitCode = await run('npm', ['run', 'test:e2e', '--', '--reporter=list,json'], clone, log, {
     PLAYWRIGHT_JSON_OUTPUT_NAME: report,
   });
-  const failures = existsSync(report) ? browserFailures(JSON.parse(readFileSync(report, 'utf8'))) : [];
+  // Playwright empties test-results/ at the start of every run: keep a failed run's before the next.
+  const kept = join(results, `${name}-test-results`);
+  if (exitCode !== 0 && existsSync(join(clone, 'test-results')))
+    renameSync(join(clone, 'test-results'), kept);
+  const failures = existsSync(report)
+    ? browserFailures(JSON.parse(readFileSync(report, 'utf8')), clone, kept)
+    : [];
   if (exitCode !== 0 && failures.length === 0) {
     failures.push({ test: '(the run itself)', error: `exit code ${exitCode}; see ${log}` });
   }
-  // Playwright empties test-results/ at the start of every run: keep a failed run's before the next.
-  const kept = join(clone, 'test-results');
-  if (exitCode !== 0 && existsSync(kept)) renameSync(kept, join(results, `${name}-test-results`));
   return { name, exitCode, seconds: (Date.now() - started) / 1000, failures };
 };
 
