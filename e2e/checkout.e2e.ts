@@ -1,3 +1,4 @@
+import { RETAIL_BAG_KEY } from '../web/shop/bag/saved-bag';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
 import {
   aCustomerWithCart,
@@ -29,6 +30,24 @@ const loseNextCheckoutAnswer = (page: Page) => loseNextAnswer(page, '**/cart/che
 
 async function injectCheckoutFault(demo: DemoHandle, fault: Record<string, unknown>) {
   await injectFault(demo, 'POST', '/cart/checkout', fault);
+}
+
+/** Takes the bag's record lock in `page` and holds it until `releaseRecordLock()` is called there. */
+async function holdRecordLock(page: Page) {
+  await page.evaluate(
+    (name) =>
+      new Promise<void>((held) => {
+        void navigator.locks.request(
+          name,
+          () =>
+            new Promise<void>((release) => {
+              (window as unknown as { releaseRecordLock: () => void }).releaseRecordLock = release;
+              held();
+            }),
+        );
+      }),
+    RETAIL_BAG_KEY,
+  );
 }
 
 test.describe('retail checkout', () => {
@@ -259,19 +278,24 @@ test.describe('retail checkout', () => {
     const other = await page.context().newPage();
     await openQuotedBag(page);
     await openQuotedBag(other);
-    // The winner's answer is held back, so the losing tab is told of its refusal while the order is open.
-    await injectCheckoutFault(demo, { delayMs: 1500 });
-    const press = (tab: Page) =>
-      tab.evaluate(() => {
-        const button = [...document.querySelectorAll('button')].find(
-          (b) => b.textContent === 'Checkout (Cash on delivery)',
-        );
-        button?.click();
-      });
-    await Promise.all([press(page), press(other)]);
+    // The bag's record lock is held until both tabs are placing the order, so neither can have heard of
+    // the other's saved request when it pressed; the winner's answer is held until the loser is refused.
+    await holdRecordLock(page);
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    await page.context().route('**/cart/checkout', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await Promise.all([checkoutButton(page).click(), checkoutButton(other).click()]);
+    for (const tab of [page, other]) await expect(tab.getByText('Placing order…')).toBeVisible();
+    await page.evaluate(() => (window as unknown as { releaseRecordLock: () => void }).releaseRecordLock());
     const refusal = 'Resolve the saved request for this group first.';
     const refused = (tab: Page) => tab.getByText(refusal).count();
     await expect.poll(async () => (await refused(page)) + (await refused(other))).toBeGreaterThan(0);
+    answer();
 
     for (const tab of [page, other]) await expect(tab.getByText('Order placed')).toBeVisible();
     for (const tab of [page, other]) {
@@ -307,6 +331,8 @@ test.describe('retail checkout', () => {
   test('a signed-out checkout says on the sign-in screen why it is there', async ({ page }) => {
     await page.goto('/p/product-milk');
     await page.getByText('Add to cart', { exact: true }).click();
+    // The line is saved on the device a moment after the press; a page load before that would lose it.
+    await expect(page.getByText('Added to cart', { exact: true })).toBeVisible();
     await page.goto('/cart');
     await checkoutButton(page).click();
     await expect(page).toHaveURL(/\/login$/);

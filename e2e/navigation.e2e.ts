@@ -21,6 +21,16 @@ const forwarded = new Set<string>(
   ROUTES.filter((route) => 'redirectTo' in route).map((route) => route.pattern),
 );
 
+/** What a screen shows in place of what it is still reading. */
+const PLACEHOLDERS = 'main .skeleton, main .spinner, main [aria-busy="true"]';
+
+/** The headings once the screen has drawn what it read, as going back to it shows them. */
+async function settledHeadings(page: Page): Promise<string> {
+  await expect(page.locator('main').first()).toBeVisible();
+  await expect(page.locator(PLACEHOLDERS), `${shownPath(page)} draws what it read`).toHaveCount(0);
+  return screenHeadings(page);
+}
+
 /** Moves to `path` inside the running app, as a link does: no page load, the router draws the screen. */
 async function openInApp(page: Page, path: string, previous: string): Promise<string> {
   await page.evaluate((next) => {
@@ -30,8 +40,7 @@ async function openInApp(page: Page, path: string, previous: string): Promise<st
   await expect
     .poll(() => screenHeadings(page), { message: `${path} draws its own screen` })
     .not.toBe(previous);
-  await page.waitForLoadState('networkidle');
-  return screenHeadings(page);
+  return settledHeadings(page);
 }
 
 test('every route opens inside the app, and back and forward return to each screen as it was', async ({
@@ -41,7 +50,7 @@ test('every route opens inside the app, and back and forward return to each scre
   test.slow();
   await signIn(page, demo);
   await page.goto('/');
-  const visits = [{ path: '/', headings: await screenHeadings(page) }];
+  const visits = [{ path: '/', headings: await settledHeadings(page) }];
   for (const path of everyRoutePath(true).filter((path) => path !== '/' && !forwarded.has(path))) {
     const headings = await openInApp(page, path, visits.at(-1)!.headings);
     expect(headings, `${path} draws a screen with a heading`).not.toBe('');

@@ -1,7 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/preact';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { type ComponentType, lazy } from 'react';
-import { Route, Routes, useLocation } from 'react-router';
+import { Route, Routes, useLocation, useNavigate } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
 import { entry, stubShop } from '../testing/browse-shop';
@@ -15,6 +15,21 @@ import { SearchScreen } from './SearchScreen';
 function LocationProbe() {
   const { pathname, search } = useLocation();
   return <p data-testid="location">{pathname + search}</p>;
+}
+
+/** The browser's back and forward buttons. */
+function HistoryButtons() {
+  const navigate = useNavigate();
+  return (
+    <>
+      <button type="button" onClick={() => navigate(-1)}>
+        Back
+      </button>
+      <button type="button" onClick={() => navigate(1)}>
+        Forward
+      </button>
+    </>
+  );
 }
 
 function LocalResultsDouble({ query }: { query: string }) {
@@ -31,6 +46,7 @@ function showSearch(route = '/search') {
             <>
               <SearchScreen />
               <LocationProbe />
+              <HistoryButtons />
             </>
           }
         />
@@ -137,6 +153,43 @@ describe('SearchScreen with a search', () => {
     expect(location()).toBe('/search?q=Lassi');
     expect(storedRecent()).toEqual(['Lassi']);
     expect(screen.getByTestId('local-results').textContent).toBe('Lassi');
+  });
+
+  it('keeps what is typed while the screen is still drawing the search before it', async () => {
+    stubShop(milkShop());
+    showSearch('/search?q=milk');
+    await userEvent.clear(field());
+    await userEvent.type(field(), 'tea');
+    // One batch, as on a slow phone: the search is sent and the next text typed before the screen
+    // has drawn the new address.
+    act(() => {
+      fireEvent.submit(field());
+      fireEvent.input(field(), { target: { value: 'Milk' } });
+    });
+    expect(location()).toBe('/search?q=tea');
+    expect(field()).toHaveProperty('value', 'Milk');
+    await userEvent.type(field(), '{Enter}');
+    expect(location()).toBe('/search?q=Milk');
+    expect(storedRecent()).toEqual(['Milk', 'tea']);
+  });
+
+  it('shows the text of each search gone back and forward to', async () => {
+    stubShop(milkShop());
+    showSearch('/search?q=milk');
+    for (const text of ['tea', 'milk']) {
+      await userEvent.clear(field());
+      await userEvent.type(field(), `${text}{Enter}`);
+    }
+    for (const [button, shown] of [
+      ['Back', 'tea'],
+      ['Back', 'milk'],
+      ['Forward', 'tea'],
+      ['Forward', 'milk'],
+    ]) {
+      await userEvent.click(screen.getByRole('button', { name: button }));
+      expect(location()).toBe(`/search?q=${shown}`);
+      expect(field()).toHaveProperty('value', shown);
+    }
   });
 
   it('shows the products while a late local-services block is still loading', async () => {

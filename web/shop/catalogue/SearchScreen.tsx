@@ -32,11 +32,15 @@ export function SearchScreen() {
   const query = params.get('q') ?? '';
   const trimmed = query.trim();
   const [text, setText] = useState(query);
+  // The search this screen put in the address that it has not drawn yet: the router draws a new address
+  // a moment after it changes, and whatever was typed meanwhile is the customer's next search.
+  const [asked, setAsked] = useState<string | null>(null);
   // Going back or forward between searches changes the address under the same screen: the field follows.
   const [shownQuery, setShownQuery] = useState(query);
   if (shownQuery !== query) {
     setShownQuery(query);
-    setText(query);
+    if (query === asked) setAsked(null);
+    else setText(query);
   }
   const [recent, setRecent] = useState(() => readRecentSearches(deviceStorage.persistent));
   // Held here, not by the results, so that they stay in force across searches on this screen.
@@ -46,6 +50,7 @@ export function SearchScreen() {
   const search = (typed: string) => {
     const next = typed.trim();
     setText(typed);
+    setAsked(next === query ? null : next);
     if (next === '') {
       setParams({});
       return;

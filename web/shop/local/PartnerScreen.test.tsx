@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/preact';
+import { screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -71,9 +71,7 @@ describe('PartnerScreen', () => {
   it('shows the partner, its stores with sorted hours and phone, and deals filtered by category', async () => {
     const service = partnerService();
     showPartner();
-    await screen
-      .findByRole('heading', { name: 'Chai Corner' })
-      .catch(() => screen.findAllByText('Chai Corner'));
+    await waitFor(() => expect(screen.getByTestId('app-header').textContent).toBe('Chai Corner'));
     const store = (await screen.findByText('Gulberg')).closest('.store-card') as HTMLElement;
     expect(within(store).getByRole('link', { name: '+924235761234' }).getAttribute('href')).toBe(
       'tel:+924235761234',

@@ -297,11 +297,7 @@ describe('live codes', () => {
       [PASS_CODE]: refusal(409, 'inactive'),
     });
     renderScreen();
-    await userEvent.click(
-      await screen
-        .findByRole('button', { name: 'Hide access code' })
-        .catch(() => screen.findByRole('button', { name: 'Show access code' })),
-    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Show access code' }));
     await waitFor(() => expect(service.callsTo(PASS_CODE)).toHaveLength(1));
     expect(qr()).toBeNull();
     expect(screen.getByRole('button', { name: 'Hide access code' })).toBeTruthy();
