@@ -26,6 +26,7 @@ function notAddedWords(outcome: LineOutcome): FailureWords {
         own: false,
       };
     case 'refused':
+    case 'rejected':
     case 'waiting':
       return failureWords(outcome.failure, translate('common.error'));
     case 'notTried':
@@ -76,7 +77,7 @@ function BuyAgainResults({ results }: { results: LineResult[] }) {
       {waiting.length > 0 ? <p className="muted">{translate('cart.recovery.unknown')}</p> : null}
       <ResultLines
         title={translate('buyAgain.notAddedTitle')}
-        results={having('skipped', 'unchecked', 'refused', 'notTried')}
+        results={having('skipped', 'unchecked', 'refused', 'rejected', 'notTried')}
       />
       <Link to={Paths.cart} className="btn btn--ghost">
         {translate('buyAgain.viewBag')}

@@ -17,9 +17,14 @@ export type LineOutcome =
   | { kind: 'refused'; failure: unknown }
   /**
    * Saved in the account's merge batch, but its merge was not confirmed: the saved-merge runner sends
-   * the same batch again, or the bag shows its refusal. The run stopped there.
+   * the same batch again. The run stopped there.
    */
   | { kind: 'waiting'; failure: unknown }
+  /**
+   * The service refused its merge: its batch stays saved, marked refused, until the customer removes
+   * it in the cart. The run stopped there.
+   */
+  | { kind: 'rejected'; failure: unknown }
   /** After the run stopped. */
   | { kind: 'notTried' };
 
@@ -37,13 +42,25 @@ export interface BuyAgainContext {
   language: Language;
 }
 
-const STOPS: readonly LineOutcome['kind'][] = ['unchecked', 'refused', 'waiting'];
+const STOPS: readonly LineOutcome['kind'][] = ['unchecked', 'refused', 'waiting', 'rejected'];
 
-/** Whether the account's saved merge batch holds this line, so that it is not lost but still on its way. */
-function savedInBatch(bag: RetailBagStore, account: AccountKey, skuId: string, unit: string): boolean {
+/**
+ * What became of a line whose addition failed, from the account's saved merge batch: refused before
+ * it was saved when the batch does not hold it, refused by the service when the batch is marked so,
+ * else on its way.
+ */
+function failedOutcome(
+  bag: RetailBagStore,
+  account: AccountKey,
+  skuId: string,
+  unit: string,
+  failure: unknown,
+): LineOutcome {
   const batch = ownEntry(bag.getSnapshot().merges, account);
   const key = bagLineKey(skuId, unit);
-  return batch?.lines.some((saved) => bagLineKey(saved.skuId, saved.uom) === key) ?? false;
+  if (!batch?.lines.some((saved) => bagLineKey(saved.skuId, saved.uom) === key))
+    return { kind: 'refused', failure };
+  return { kind: batch.rejected ? 'rejected' : 'waiting', failure };
 }
 
 async function addLine(line: RetailOrderLine, context: BuyAgainContext): Promise<LineOutcome> {
@@ -60,8 +77,7 @@ async function addLine(line: RetailOrderLine, context: BuyAgainContext): Promise
     await bag.addViaSavedMerge(account, decision.skuId, decision.qty, decision.unit);
     return { kind: 'added' };
   } catch (failure) {
-    const saved = savedInBatch(bag, account, decision.skuId, decision.unit);
-    return { kind: saved ? 'waiting' : 'refused', failure };
+    return failedOutcome(bag, account, decision.skuId, decision.unit, failure);
   }
 }
 
