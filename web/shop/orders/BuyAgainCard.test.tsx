@@ -271,6 +271,8 @@ describe('BuyAgainCard', () => {
       'Farm eggs × 2 DZNکوشش نہیں کی گئی: اوپر والی خرابی پر شامل کرنا رک گیا۔',
     ]);
     expect(screen.queryByRole('heading', { name: 'آپ کے محفوظ گروسری بیگ میں منتظر' })).toBeNull();
+    // The bag's fixed English notice keeps its own direction inside the Urdu page.
+    expect(within(screen.getByRole('alert')).getByText(RESOLVE_FIRST).tagName).toBe('BDI');
     expect(service.callsTo('POST /cart/merge')).toHaveLength(1);
     expect(savedRecord().merges).toEqual({});
   });

@@ -8,7 +8,7 @@ import { trimDecimalZeros } from '../money/money-format';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
-import { catalogueWords, FailureMessage, type FailureWords } from '../ui/FailureMessage';
+import { catalogueWords, FailureMessage, type FailureWords, ownWords } from '../ui/FailureMessage';
 import type { LineOutcome, LineResult } from './buy-again-run';
 import type { RetailOrder } from './retail-order';
 import { useBuyAgain } from './use-buy-again';
@@ -96,7 +96,11 @@ export function BuyAgainCard({ order }: { order: RetailOrder }) {
   return (
     <Card className="stack">
       <p className="muted">{translate('buyAgain.hint')}</p>
-      {blocked ? <ErrorNotice>{RESOLVE_SAVED_BAG}</ErrorNotice> : null}
+      {blocked ? (
+        <ErrorNotice>
+          <FailureMessage words={ownWords(RESOLVE_SAVED_BAG)} />
+        </ErrorNotice>
+      ) : null}
       <Button variant="primary" block onClick={buyAgain} disabled={running || blocked}>
         {translate(running ? 'buyAgain.running' : 'buyAgain.action')}
       </Button>
