@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCatalogueAdditions } from '../bag/catalogue-additions';
 import { retailBag } from '../bag/retail-bag';
 import { sessionStore } from '../core/session';
 import { setLanguage } from '../messages/catalogue';
@@ -104,7 +105,9 @@ const eggs = line('sku-eggs', '2', 'DZN', 'Farm eggs');
 
 function renderBuyAgain(lines: RetailOrderLine[]) {
   const order = aRetailOrder({ status: 'FULLY_DELIVERED', lines });
-  return renderWithApp(<BuyAgainCard order={order} />);
+  return renderWithApp(<BuyAgainCard order={order} />, {
+    catalogueBag: createCatalogueAdditions(retailBag, sessionStore),
+  });
 }
 const buyAgainButton = () => screen.getByRole('button', { name: 'Buy again' });
 const section = (title: string) =>

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { cartQueryKey } from '../bag/queries';
-import type { RetailBagStore } from '../bag/retail-bag-store';
+import { ACCOUNT_CHANGED, type RetailBagStore } from '../bag/retail-bag-store';
 import { type AccountKey, bagLineKey, ownEntry } from '../bag/saved-bag';
+import type { CatalogueBag } from '../catalogue/catalogue-bag';
 import type { Language } from '../messages/catalogue';
 import { decideLine, type SkipReason } from './buy-again';
 import type { RetailOrderLine } from './retail-order';
@@ -34,7 +34,10 @@ export interface LineResult {
 }
 
 export interface BuyAgainContext {
-  bag: RetailBagStore;
+  /** The bag as the product page adds to it. */
+  additions: CatalogueBag;
+  /** The same bag's saved record, which tells what became of an addition that failed. */
+  bag: Pick<RetailBagStore, 'getSnapshot' | 'accountKey'>;
   /** The account that pressed; a change of account refuses the next addition. */
   account: AccountKey;
   queryClient: QueryClient;
@@ -50,7 +53,7 @@ const STOPS: readonly LineOutcome['kind'][] = ['unchecked', 'refused', 'waiting'
  * else on its way.
  */
 function failedOutcome(
-  bag: RetailBagStore,
+  bag: BuyAgainContext['bag'],
   account: AccountKey,
   skuId: string,
   unit: string,
@@ -64,7 +67,7 @@ function failedOutcome(
 }
 
 async function addLine(line: RetailOrderLine, context: BuyAgainContext): Promise<LineOutcome> {
-  const { bag, account, queryClient, regionId, language } = context;
+  const { additions, bag, account, queryClient, regionId, language } = context;
   let decision: ReturnType<typeof decideLine>;
   try {
     decision = decideLine(line, await readTodaysOffer(queryClient, line, regionId, language));
@@ -72,12 +75,15 @@ async function addLine(line: RetailOrderLine, context: BuyAgainContext): Promise
     return { kind: 'unchecked', failure };
   }
   if (decision.kind === 'skip') return { kind: 'skipped', reason: decision.reason };
+  const { skuId, qty, unit } = decision;
   try {
-    // The product page's signed-in addition: one saved batch of one line, merged before the next.
-    await bag.addViaSavedMerge(account, decision.skuId, decision.qty, decision.unit);
+    // The product page's addition, for whoever is signed in at the call: so the account that pressed
+    // is checked just before it, and no other account's bag, nor a signed-out device bag, gets the line.
+    if (bag.accountKey() !== account) throw new Error(ACCOUNT_CHANGED);
+    await additions.addItem({ skuId, qty, unit, unitsKnown: true }, queryClient);
     return { kind: 'added' };
   } catch (failure) {
-    return failedOutcome(bag, account, decision.skuId, decision.unit, failure);
+    return failedOutcome(bag, account, skuId, unit, failure);
   }
 }
 
@@ -85,7 +91,7 @@ async function addLine(line: RetailOrderLine, context: BuyAgainContext): Promise
  * Puts the lines of a past order back into the signed-in account's bag, one at a time, each as the
  * product page adds an item. A line the catalogue no longer sells is passed over; the first failure
  * stops the run, leaving what was added in the cart and what was saved in its batch. Nothing is
- * ordered. Marks the cart stale when anything reached it.
+ * ordered.
  */
 export async function buyAgainLines(
   lines: readonly RetailOrderLine[],
@@ -98,7 +104,5 @@ export async function buyAgainLines(
     stopped ||= STOPS.includes(outcome.kind);
     results.push({ line, outcome });
   }
-  if (results.some((result) => result.outcome.kind === 'added'))
-    void context.queryClient.invalidateQueries({ queryKey: cartQueryKey });
   return results;
 }

@@ -1,7 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { retailBag } from '../bag/retail-bag';
 import { currentAccountKey } from '../bag/saved-bag';
+import { useCatalogueBag, useSavedBagBlocked } from '../catalogue/catalogue-bag';
 import { useExternalStore } from '../core/external-store';
 import { sessionStore } from '../core/session';
 import { useStillCurrent } from '../core/use-still-current';
@@ -22,8 +23,9 @@ const runs = new Map<string, Promise<LineResult[]>>();
  */
 export function useBuyAgain(order: RetailOrder) {
   const queryClient = useQueryClient();
+  const additions = useCatalogueBag();
   const session = useExternalStore(sessionStore);
-  const blocked = useSyncExternalStore(retailBag.subscribe, () => retailBag.isSavedBagBlocked());
+  const blocked = useSavedBagBlocked();
   const stillOurs = useStillCurrent(session.generation);
   const runKey = JSON.stringify([currentAccountKey(session), order.id]);
   const [running, setRunning] = useState(() => runs.has(runKey));
@@ -48,9 +50,10 @@ export function useBuyAgain(order: RetailOrder) {
   }, [runKey, follow]);
 
   const buyAgain = () => {
-    if (runs.has(runKey) || retailBag.isSavedBagBlocked()) return;
+    if (runs.has(runKey) || additions.isSavedBagBlocked()) return;
     const now = sessionStore.getSnapshot();
     const run = buyAgainLines(order.lines, {
+      additions,
       bag: retailBag,
       account: currentAccountKey(now),
       queryClient,
