@@ -7,10 +7,10 @@ import { createExternalStore } from '../core/external-store';
 import { createMemoryLocks } from '../platform/memory-locks';
 import { createMemoryDevice } from '../platform/memory-storage';
 import { aPackaging, aPrice, aProduct, aSku } from '../testing/catalogue-records';
-import { aRetailOrderLine } from '../testing/order-records';
+import { aRetailOrder, aRetailOrderLine } from '../testing/order-records';
 import { aSessionState } from '../testing/session-builders';
 import { list, type Reply, stubService } from '../testing/stand-in-service';
-import { type BuyAgainContext, buyAgainLines } from './buy-again-run';
+import { type BuyAgainContext, buyAgainLines, buyAgainOrder } from './buy-again-run';
 
 const ACCOUNT = '["o1","u1"]';
 const BAG_KEY = 'twk.shop.retailBag.v2';
@@ -59,10 +59,22 @@ function aDevice() {
       queryClient: new QueryClient(),
       regionId: undefined,
       language: 'en',
+      locks,
     };
   };
+  /** Holds the next merge's answer until `answer` is called. */
+  const holdNextMerge = () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const confirm = mergeCart.getMockImplementation();
+    mergeCart.mockImplementationOnce(async (key, lines) => {
+      await answered;
+      return confirm!(key, lines);
+    });
+    return answer;
+  };
   const stored = () => JSON.parse(device.shared.get(BAG_KEY) ?? '{}');
-  return { session, mergeCart, openTab, stored };
+  return { session, mergeCart, holdNextMerge, openTab, stored };
 }
 
 describe('buyAgainLines', () => {
@@ -79,5 +91,24 @@ describe('buyAgainLines', () => {
     ]);
     expect(mergeCart).toHaveBeenCalledTimes(1);
     expect(stored()).toMatchObject({ lines: [], merges: {} });
+  });
+});
+
+describe('buyAgainOrder', () => {
+  it('runs an order in one tab at a time: a press in another meanwhile adds nothing', async () => {
+    const { mergeCart, holdNextMerge, openTab } = aDevice();
+    catalogue();
+    const answer = holdNextMerge();
+    const order = aRetailOrder({ id: 'order-1', lines: [milk, bread] });
+    const first = buyAgainOrder(order, openTab());
+    const second = buyAgainOrder(order, openTab());
+
+    expect(await second).toBeUndefined();
+    answer();
+    expect((await first)?.map((result) => result.outcome)).toEqual([{ kind: 'added' }, { kind: 'added' }]);
+    const sent = mergeCart.mock.calls.map(([, lines]) => lines.map((line) => line.skuId));
+    expect(sent).toEqual([['sku-milk'], ['sku-bread']]);
+    // Once that run has ended, a press anywhere runs the order again.
+    expect(await buyAgainOrder(order, openTab())).toHaveLength(2);
   });
 });

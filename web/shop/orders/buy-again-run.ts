@@ -3,8 +3,9 @@ import { ACCOUNT_CHANGED, type RetailBagStore } from '../bag/retail-bag-store';
 import { type AccountKey, bagLineKey, ownEntry } from '../bag/saved-bag';
 import type { CatalogueBag } from '../catalogue/catalogue-bag';
 import type { Language } from '../messages/catalogue';
+import type { TryLockFacility } from '../platform/locks';
 import { decideLine, type SkipReason } from './buy-again';
-import type { RetailOrderLine } from './retail-order';
+import type { RetailOrder, RetailOrderLine } from './retail-order';
 import { readTodaysOffer } from './todays-offer';
 
 /** What became of one line of the order. */
@@ -43,6 +44,8 @@ export interface BuyAgainContext {
   queryClient: QueryClient;
   regionId: string | undefined;
   language: Language;
+  /** Shared by every tab: one run of an order at a time. */
+  locks: TryLockFacility | null;
 }
 
 const STOPS: readonly LineOutcome['kind'][] = ['unchecked', 'refused', 'waiting', 'rejected'];
@@ -105,4 +108,21 @@ export async function buyAgainLines(
     results.push({ line, outcome });
   }
   return results;
+}
+
+/** Held by the tab putting an order back into an account's bag. */
+const buyAgainLockName = (account: AccountKey, orderId: string) => `twk.shop.buyAgain:${account}:${orderId}`;
+
+/**
+ * Puts an order back into the bag unless another tab is doing so already: a press there adds nothing
+ * and gives nothing (undefined), since its lines would go in a second time. Without locks the bag
+ * refuses every addition by itself, so the run goes ahead only to tell so.
+ */
+export function buyAgainOrder(
+  order: Pick<RetailOrder, 'id' | 'lines'>,
+  context: BuyAgainContext,
+): Promise<LineResult[] | undefined> {
+  const run = () => buyAgainLines(order.lines, context);
+  const { locks } = context;
+  return locks ? locks.ifAvailable(buyAgainLockName(context.account, order.id), run) : run();
 }
