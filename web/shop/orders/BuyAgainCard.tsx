@@ -1,5 +1,6 @@
 import { Link } from 'react-router';
 import { RESOLVE_SAVED_BAG } from '../bag/retail-bag-store';
+import { OrderLineText } from '../catalogue/OrderLineProduct';
 import { failureWords, isNoAnswer } from '../core/failure-text';
 import { Paths } from '../core/paths';
 import { translate } from '../messages/catalogue';
@@ -9,6 +10,7 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
 import { catalogueWords, FailureMessage, type FailureWords, ownWords } from '../ui/FailureMessage';
+import { recordedQuantity } from './buy-again';
 import type { LineOutcome, LineResult } from './buy-again-run';
 import type { RetailOrder } from './retail-order';
 import { useBuyAgain } from './use-buy-again';
@@ -37,7 +39,6 @@ function notAddedWords(outcome: LineOutcome): FailureWords {
 }
 
 function ResultLines({ title, results }: { title: string; results: LineResult[] }) {
-  const { translate } = useTranslate();
   if (results.length === 0) return null;
   return (
     <section className="stack">
@@ -46,10 +47,12 @@ function ResultLines({ title, results }: { title: string; results: LineResult[] 
         {results.map(({ line, outcome }) => (
           <li key={line.id} className="bag-recovery__line">
             <span>
-              <span dir="auto">{line.title_snapshot || translate('shop.titleNotRecorded')}</span>
-              {' × '}
-              <bdi className="ltr">{trimDecimalZeros(line.requested_qty || line.qty || '')}</bdi>{' '}
-              {line.sales_unit_label_snapshot || line.quantity_uom || translate('shop.unitMissing')}
+              <OrderLineText
+                quantity={trimDecimalZeros(recordedQuantity(line))}
+                unitCode={line.quantity_uom ?? undefined}
+                recordedTitle={line.title_snapshot ?? undefined}
+                recordedUnitLabel={line.sales_unit_label_snapshot ?? undefined}
+              />
             </span>
             {outcome.kind === 'added' ? null : (
               <span className="muted">
