@@ -119,6 +119,25 @@ const rowsOf = (title: string) =>
         .getAllByRole('listitem')
         .map((row) => row.textContent)
     : [];
+/** The record once a checkout of the account has been saved and awaits its outcome. */
+const withSavedCheckout = (merges: unknown = {}) =>
+  JSON.stringify({
+    version: 2,
+    lines: [],
+    merges,
+    checkouts: {
+      [ACCOUNT]: {
+        key: 'k1',
+        body: {
+          cart_id: 'cart-1',
+          cart_revision: 'a'.repeat(64),
+          order_number: 'SHOP-k1',
+          currency: 'PKR',
+          payment_method: 'COD',
+        },
+      },
+    },
+  });
 const mergeLines = (call: ServiceCall) => (call.body as { lines: unknown[] }).lines;
 const savedRecord = () => JSON.parse(localStorage.getItem(BAG_KEY) ?? '{}');
 
@@ -243,26 +262,7 @@ describe('BuyAgainCard', () => {
     await act(() => setLanguage('ur'));
     // While the first line merges, another tab saves a checkout: the bag takes no more additions.
     const service = serviceWith((call) => {
-      localStorage.setItem(
-        BAG_KEY,
-        JSON.stringify({
-          version: 2,
-          lines: [],
-          merges: savedRecord().merges,
-          checkouts: {
-            [ACCOUNT]: {
-              key: 'k1',
-              body: {
-                cart_id: 'cart-1',
-                cart_revision: 'a'.repeat(64),
-                order_number: 'SHOP-k1',
-                currency: 'PKR',
-                payment_method: 'COD',
-              },
-            },
-          },
-        }),
-      );
+      localStorage.setItem(BAG_KEY, withSavedCheckout(savedRecord().merges));
       return merged(call);
     });
     renderBuyAgain([milk, bread, eggs]);
@@ -297,42 +297,27 @@ describe('BuyAgainCard', () => {
   });
 
   it.each([
-    [
-      'a saved checkout awaiting its outcome',
-      JSON.stringify({
-        version: 2,
-        lines: [],
-        merges: {},
-        checkouts: {
-          [ACCOUNT]: {
-            key: 'k1',
-            body: {
-              cart_id: 'cart-1',
-              cart_revision: 'a'.repeat(64),
-              order_number: 'SHOP-k1',
-              currency: 'PKR',
-              payment_method: 'COD',
-            },
-            error: 'Checkout result is uncertain.',
-          },
-        },
-      }),
-    ],
+    ['a saved checkout awaiting its outcome', withSavedCheckout()],
     ['a damaged record', '{"version":2,"lines":"none","merges":{}}'],
-  ])('with %s says so and adds nothing', async (_case, record) => {
-    localStorage.setItem(BAG_KEY, record);
-    act(() => retailBag.hydrate());
-    const service = serviceWith(merged);
-    renderBuyAgain([milk]);
+  ])(
+    'with %s says so and adds nothing, even for a press the screen has not caught up with',
+    async (_case, record) => {
+      const service = serviceWith(merged);
+      renderBuyAgain([milk]);
+      const button = buyAgainButton();
+      // The record changes under the drawn screen, as when another tab's write is read, and the press
+      // comes before the screen is drawn again.
+      localStorage.setItem(BAG_KEY, record);
+      retailBag.hydrate();
+      expect(button).toHaveProperty('disabled', false);
+      fireEvent.click(button);
 
-    expect(screen.getByRole('alert').textContent).toBe(RESOLVE_FIRST);
-    const button = buyAgainButton();
-    expect((button as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.click(button);
-    await act(async () => {});
-    expect(service.calls).toEqual([]);
-    expect(localStorage.getItem(BAG_KEY)).toBe(record);
-  });
+      expect((await screen.findByRole('alert')).textContent).toBe(RESOLVE_FIRST);
+      expect(buyAgainButton()).toHaveProperty('disabled', true);
+      expect(service.calls).toEqual([]);
+      expect(localStorage.getItem(BAG_KEY)).toBe(record);
+    },
+  );
 
   it('runs once for presses that come before the screen has drawn the first', async () => {
     let answer: (reply: Reply) => void = () => {};
