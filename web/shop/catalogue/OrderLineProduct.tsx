@@ -4,27 +4,35 @@ import { ProductPlaceholderIcon } from '../ui/icons';
 import { RatioImage } from '../ui/RatioImage';
 import { productImagesQuery, skuQuery } from './queries';
 
-interface OrderLineProductProps {
-  skuId: string;
+/** What an order recorded of a line when it was placed; the catalogue may have changed since. */
+interface RecordedLine {
   quantity: string;
   unitCode?: string | undefined;
-  /** What the order recorded when it was placed; the catalogue may have changed since. */
   recordedTitle?: string | undefined;
   recordedUnitLabel?: string | undefined;
 }
 
+interface OrderLineProductProps extends RecordedLine {
+  skuId: string;
+}
+
+/** A placed order's line in words, as the order recorded it: its title × its quantity and unit. */
+export function OrderLineText({ quantity, unitCode, recordedTitle, recordedUnitLabel }: RecordedLine) {
+  const { translate } = useTranslate();
+  return (
+    <>
+      <span dir="auto">{recordedTitle || translate('shop.titleNotRecorded')}</span>
+      {' × '}
+      <bdi className="ltr">{quantity}</bdi> {recordedUnitLabel || unitCode || translate('shop.unitMissing')}
+    </>
+  );
+}
+
 /** The product part of a placed order's line, shown from what the order recorded. */
-export function OrderLineProduct({
-  skuId,
-  quantity,
-  unitCode,
-  recordedTitle,
-  recordedUnitLabel,
-}: OrderLineProductProps) {
+export function OrderLineProduct({ skuId, ...recorded }: OrderLineProductProps) {
   const { translate } = useTranslate();
   const sku = useQuery(skuQuery(skuId));
   const images = useQuery(productImagesQuery(sku.data?.product_id));
-  const unit = recordedUnitLabel || unitCode || translate('shop.unitMissing');
   return (
     <div className="line-product">
       <RatioImage
@@ -33,10 +41,8 @@ export function OrderLineProduct({
         fallback={<ProductPlaceholderIcon />}
       />
       <p className="line-product__text">
-        <span dir="auto">{recordedTitle || translate('shop.titleNotRecorded')}</span>
-        {' × '}
-        <bdi className="ltr">{quantity}</bdi> {unit}
-        {recordedUnitLabel ? null : (
+        <OrderLineText {...recorded} />
+        {recorded.recordedUnitLabel ? null : (
           <small className="muted">
             {' · '}
             {translate('shop.unitNotRecorded')}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createCatalogueAdditions } from '../bag/catalogue-additions';
 import { retailBag } from '../bag/retail-bag';
 import { sessionStore } from '../core/session';
 import { setLanguage } from '../messages/catalogue';
@@ -8,7 +9,14 @@ import { aPackaging, aPrice, aProduct, aSku } from '../testing/catalogue-records
 import { aRetailOrder, aRetailOrderLine } from '../testing/order-records';
 import { renderWithApp } from '../testing/render-with-app';
 import { aLoginResponse } from '../testing/session-builders';
-import { failure, list, type Reply, type ServiceCall, stubService } from '../testing/stand-in-service';
+import {
+  failure,
+  list,
+  type Reply,
+  refusal,
+  type ServiceCall,
+  stubService,
+} from '../testing/stand-in-service';
 import { BuyAgainCard } from './BuyAgainCard';
 import type { RetailOrderLine } from './retail-order';
 
@@ -97,15 +105,39 @@ const eggs = line('sku-eggs', '2', 'DZN', 'Farm eggs');
 
 function renderBuyAgain(lines: RetailOrderLine[]) {
   const order = aRetailOrder({ status: 'FULLY_DELIVERED', lines });
-  return renderWithApp(<BuyAgainCard order={order} />);
+  return renderWithApp(<BuyAgainCard order={order} />, {
+    catalogueBag: createCatalogueAdditions(retailBag, sessionStore),
+  });
 }
 const buyAgainButton = () => screen.getByRole('button', { name: 'Buy again' });
 const section = (title: string) =>
   screen.getByRole('heading', { name: title }).closest('section') as HTMLElement;
+/** The rows listed under a title; none when the title is not shown. */
 const rowsOf = (title: string) =>
-  within(section(title))
-    .getAllByRole('listitem')
-    .map((row) => row.textContent);
+  screen.queryByRole('heading', { name: title })
+    ? within(section(title))
+        .getAllByRole('listitem')
+        .map((row) => row.textContent)
+    : [];
+/** The record once a checkout of the account has been saved and awaits its outcome. */
+const withSavedCheckout = (merges: unknown = {}) =>
+  JSON.stringify({
+    version: 2,
+    lines: [],
+    merges,
+    checkouts: {
+      [ACCOUNT]: {
+        key: 'k1',
+        body: {
+          cart_id: 'cart-1',
+          cart_revision: 'a'.repeat(64),
+          order_number: 'SHOP-k1',
+          currency: 'PKR',
+          payment_method: 'COD',
+        },
+      },
+    },
+  });
 const mergeLines = (call: ServiceCall) => (call.body as { lines: unknown[] }).lines;
 const savedRecord = () => JSON.parse(localStorage.getItem(BAG_KEY) ?? '{}');
 
@@ -160,26 +192,60 @@ describe('BuyAgainCard', () => {
     expect(savedRecord().merges).toEqual({});
   });
 
-  it('stops at a merge whose answer is lost: the line waits in its batch and is resent unchanged', async () => {
-    const service = serviceWith([mergedOne, failure(503), mergedOne]);
+  it.each([
+    {
+      told: 'its answer is lost: the line waits in its batch',
+      reply: failure(503),
+      waiting: ['Whole-wheat bread × 1 Pieceboom'],
+      notAdded: [],
+      rejected: false,
+      error: 'boom',
+    },
+    {
+      told: 'the service refuses it: the line is not added, in the words of the refusal',
+      reply: refusal(422, 'cart_merge_rejected', 'Whole-wheat bread is not sold in your area.'),
+      waiting: [],
+      notAdded: ['Whole-wheat bread × 1 PieceWhole-wheat bread is not sold in your area.'],
+      rejected: true,
+      error: 'Whole-wheat bread is not sold in your area.',
+    },
+  ])('stops at a merge where $told', async ({ reply, waiting, notAdded, rejected, error }) => {
+    const service = serviceWith([mergedOne, reply, mergedOne]);
     renderBuyAgain([milk, bread, eggs]);
     await userEvent.click(buyAgainButton());
 
     expect(await screen.findByText('1 of 3 items added to your cart')).toBeTruthy();
     expect(rowsOf('Added to your cart')).toEqual(['Fresh milk 1 L × 3 Piece']);
-    expect(rowsOf('Waiting in your saved grocery bag')).toEqual(['Whole-wheat bread × 1 Pieceboom']);
-    expect(rowsOf('Not added')).toEqual(['Farm eggs × 2 DZNNot tried: adding stopped at the failure above.']);
-    expect(screen.getByText(/An unknown result is not a failed merge/)).toBeTruthy();
+    expect(rowsOf('Waiting in your saved grocery bag')).toEqual(waiting);
+    expect(screen.queryByText(/An unknown result is not a failed merge/) !== null).toBe(waiting.length > 0);
+    expect(rowsOf('Not added')).toEqual([
+      ...notAdded,
+      'Farm eggs × 2 DZNNot tried: adding stopped at the failure above.',
+    ]);
+    // The service's or the transport's words, isolated within the customer's language.
+    expect(
+      within(section(rejected ? 'Not added' : 'Waiting in your saved grocery bag')).getByText(error).tagName,
+    ).toBe('BDI');
+    expect(screen.getByRole('link', { name: 'Go to cart' }).getAttribute('href')).toBe('/cart');
     // The saved bag now waits on that batch, so Buy again is held as every other way of adding.
     expect(screen.getByRole('alert').textContent).toBe(RESOLVE_FIRST);
     expect((buyAgainButton() as HTMLButtonElement).disabled).toBe(true);
 
-    const [, lost] = service.callsTo('POST /cart/merge');
-    const batch = savedRecord().merges[ACCOUNT];
-    expect(batch).toMatchObject({
-      key: lost?.headers.get('Idempotency-Key'),
-      lines: [{ skuId: 'sku-bread' }],
+    const [, sent] = service.callsTo('POST /cart/merge');
+    expect(savedRecord().merges[ACCOUNT]).toEqual({
+      key: sent?.headers.get('Idempotency-Key'),
+      lines: [{ skuId: 'sku-bread', qty: '1', uom: 'EA' }],
+      rejected,
+      error,
     });
+  });
+
+  it('leaves a line whose merge answer is lost to the saved-merge runner, which resends it unchanged', async () => {
+    const service = serviceWith([mergedOne, failure(503), mergedOne]);
+    renderBuyAgain([milk, bread, eggs]);
+    await userEvent.click(buyAgainButton());
+    expect(await screen.findByText('1 of 3 items added to your cart')).toBeTruthy();
+    const [, lost] = service.callsTo('POST /cart/merge');
 
     // What the saved-merge runner does at the next sign-in or when the device is back online.
     await act(() => retailBag.runSavedMerge(ACCOUNT));
@@ -196,26 +262,7 @@ describe('BuyAgainCard', () => {
     await act(() => setLanguage('ur'));
     // While the first line merges, another tab saves a checkout: the bag takes no more additions.
     const service = serviceWith((call) => {
-      localStorage.setItem(
-        BAG_KEY,
-        JSON.stringify({
-          version: 2,
-          lines: [],
-          merges: savedRecord().merges,
-          checkouts: {
-            [ACCOUNT]: {
-              key: 'k1',
-              body: {
-                cart_id: 'cart-1',
-                cart_revision: 'a'.repeat(64),
-                order_number: 'SHOP-k1',
-                currency: 'PKR',
-                payment_method: 'COD',
-              },
-            },
-          },
-        }),
-      );
+      localStorage.setItem(BAG_KEY, withSavedCheckout(savedRecord().merges));
       return merged(call);
     });
     renderBuyAgain([milk, bread, eggs]);
@@ -227,6 +274,8 @@ describe('BuyAgainCard', () => {
       'Farm eggs × 2 DZNکوشش نہیں کی گئی: اوپر والی خرابی پر شامل کرنا رک گیا۔',
     ]);
     expect(screen.queryByRole('heading', { name: 'آپ کے محفوظ گروسری بیگ میں منتظر' })).toBeNull();
+    // The bag's fixed English notice keeps its own direction inside the Urdu page.
+    expect(within(screen.getByRole('alert')).getByText(RESOLVE_FIRST).tagName).toBe('BDI');
     expect(service.callsTo('POST /cart/merge')).toHaveLength(1);
     expect(savedRecord().merges).toEqual({});
   });
@@ -248,42 +297,27 @@ describe('BuyAgainCard', () => {
   });
 
   it.each([
-    [
-      'a saved checkout awaiting its outcome',
-      JSON.stringify({
-        version: 2,
-        lines: [],
-        merges: {},
-        checkouts: {
-          [ACCOUNT]: {
-            key: 'k1',
-            body: {
-              cart_id: 'cart-1',
-              cart_revision: 'a'.repeat(64),
-              order_number: 'SHOP-k1',
-              currency: 'PKR',
-              payment_method: 'COD',
-            },
-            error: 'Checkout result is uncertain.',
-          },
-        },
-      }),
-    ],
+    ['a saved checkout awaiting its outcome', withSavedCheckout()],
     ['a damaged record', '{"version":2,"lines":"none","merges":{}}'],
-  ])('with %s says so and adds nothing', async (_case, record) => {
-    localStorage.setItem(BAG_KEY, record);
-    act(() => retailBag.hydrate());
-    const service = serviceWith(merged);
-    renderBuyAgain([milk]);
+  ])(
+    'with %s says so and adds nothing, even for a press the screen has not caught up with',
+    async (_case, record) => {
+      const service = serviceWith(merged);
+      renderBuyAgain([milk]);
+      const button = buyAgainButton();
+      // The record changes under the drawn screen, as when another tab's write is read, and the press
+      // comes before the screen is drawn again.
+      localStorage.setItem(BAG_KEY, record);
+      retailBag.hydrate();
+      expect(button).toHaveProperty('disabled', false);
+      fireEvent.click(button);
 
-    expect(screen.getByRole('alert').textContent).toBe(RESOLVE_FIRST);
-    const button = buyAgainButton();
-    expect((button as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.click(button);
-    await act(async () => {});
-    expect(service.calls).toEqual([]);
-    expect(localStorage.getItem(BAG_KEY)).toBe(record);
-  });
+      expect((await screen.findByRole('alert')).textContent).toBe(RESOLVE_FIRST);
+      expect(buyAgainButton()).toHaveProperty('disabled', true);
+      expect(service.calls).toEqual([]);
+      expect(localStorage.getItem(BAG_KEY)).toBe(record);
+    },
+  );
 
   it('runs once for presses that come before the screen has drawn the first', async () => {
     let answer: (reply: Reply) => void = () => {};

@@ -1,5 +1,6 @@
 import { Link } from 'react-router';
 import { RESOLVE_SAVED_BAG } from '../bag/retail-bag-store';
+import { OrderLineText } from '../catalogue/OrderLineProduct';
 import { failureWords, isNoAnswer } from '../core/failure-text';
 import { Paths } from '../core/paths';
 import { translate } from '../messages/catalogue';
@@ -8,7 +9,8 @@ import { trimDecimalZeros } from '../money/money-format';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ErrorNotice } from '../ui/ErrorNotice';
-import { catalogueWords, FailureMessage, type FailureWords } from '../ui/FailureMessage';
+import { catalogueWords, FailureMessage, type FailureWords, ownWords } from '../ui/FailureMessage';
+import { recordedQuantity } from './buy-again';
 import type { LineOutcome, LineResult } from './buy-again-run';
 import type { RetailOrder } from './retail-order';
 import { useBuyAgain } from './use-buy-again';
@@ -26,6 +28,7 @@ function notAddedWords(outcome: LineOutcome): FailureWords {
         own: false,
       };
     case 'refused':
+    case 'rejected':
     case 'waiting':
       return failureWords(outcome.failure, translate('common.error'));
     case 'notTried':
@@ -36,7 +39,6 @@ function notAddedWords(outcome: LineOutcome): FailureWords {
 }
 
 function ResultLines({ title, results }: { title: string; results: LineResult[] }) {
-  const { translate } = useTranslate();
   if (results.length === 0) return null;
   return (
     <section className="stack">
@@ -45,10 +47,12 @@ function ResultLines({ title, results }: { title: string; results: LineResult[] 
         {results.map(({ line, outcome }) => (
           <li key={line.id} className="bag-recovery__line">
             <span>
-              <span dir="auto">{line.title_snapshot || translate('shop.titleNotRecorded')}</span>
-              {' × '}
-              <bdi className="ltr">{trimDecimalZeros(line.requested_qty || line.qty || '')}</bdi>{' '}
-              {line.sales_unit_label_snapshot || line.quantity_uom || translate('shop.unitMissing')}
+              <OrderLineText
+                quantity={trimDecimalZeros(recordedQuantity(line))}
+                unitCode={line.quantity_uom ?? undefined}
+                recordedTitle={line.title_snapshot ?? undefined}
+                recordedUnitLabel={line.sales_unit_label_snapshot ?? undefined}
+              />
             </span>
             {outcome.kind === 'added' ? null : (
               <span className="muted">
@@ -76,7 +80,7 @@ function BuyAgainResults({ results }: { results: LineResult[] }) {
       {waiting.length > 0 ? <p className="muted">{translate('cart.recovery.unknown')}</p> : null}
       <ResultLines
         title={translate('buyAgain.notAddedTitle')}
-        results={having('skipped', 'unchecked', 'refused', 'notTried')}
+        results={having('skipped', 'unchecked', 'refused', 'rejected', 'notTried')}
       />
       <Link to={Paths.cart} className="btn btn--ghost">
         {translate('buyAgain.viewBag')}
@@ -95,7 +99,11 @@ export function BuyAgainCard({ order }: { order: RetailOrder }) {
   return (
     <Card className="stack">
       <p className="muted">{translate('buyAgain.hint')}</p>
-      {blocked ? <ErrorNotice>{RESOLVE_SAVED_BAG}</ErrorNotice> : null}
+      {blocked ? (
+        <ErrorNotice>
+          <FailureMessage words={ownWords(RESOLVE_SAVED_BAG)} />
+        </ErrorNotice>
+      ) : null}
       <Button variant="primary" block onClick={buyAgain} disabled={running || blocked}>
         {translate(running ? 'buyAgain.running' : 'buyAgain.action')}
       </Button>

@@ -1,10 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { cartQueryKey } from '../bag/queries';
-import type { RetailBagStore } from '../bag/retail-bag-store';
+import { ACCOUNT_CHANGED, type RetailBagStore } from '../bag/retail-bag-store';
 import { type AccountKey, bagLineKey, ownEntry } from '../bag/saved-bag';
+import type { CatalogueBag } from '../catalogue/catalogue-bag';
 import type { Language } from '../messages/catalogue';
+import type { TryLockFacility } from '../platform/locks';
 import { decideLine, type SkipReason } from './buy-again';
-import type { RetailOrderLine } from './retail-order';
+import type { RetailOrder, RetailOrderLine } from './retail-order';
 import { readTodaysOffer } from './todays-offer';
 
 /** What became of one line of the order. */
@@ -17,9 +18,14 @@ export type LineOutcome =
   | { kind: 'refused'; failure: unknown }
   /**
    * Saved in the account's merge batch, but its merge was not confirmed: the saved-merge runner sends
-   * the same batch again, or the bag shows its refusal. The run stopped there.
+   * the same batch again. The run stopped there.
    */
   | { kind: 'waiting'; failure: unknown }
+  /**
+   * The service refused its merge: its batch stays saved, marked refused, until the customer removes
+   * it in the cart. The run stopped there.
+   */
+  | { kind: 'rejected'; failure: unknown }
   /** After the run stopped. */
   | { kind: 'notTried' };
 
@@ -29,25 +35,42 @@ export interface LineResult {
 }
 
 export interface BuyAgainContext {
-  bag: RetailBagStore;
+  /** The bag as the product page adds to it. */
+  additions: CatalogueBag;
+  /** The same bag's saved record, which tells what became of an addition that failed. */
+  bag: Pick<RetailBagStore, 'getSnapshot' | 'accountKey'>;
   /** The account that pressed; a change of account refuses the next addition. */
   account: AccountKey;
   queryClient: QueryClient;
   regionId: string | undefined;
   language: Language;
+  /** Shared by every tab: one run of an order at a time. */
+  locks: TryLockFacility | null;
 }
 
-const STOPS: readonly LineOutcome['kind'][] = ['unchecked', 'refused', 'waiting'];
+const STOPS: readonly LineOutcome['kind'][] = ['unchecked', 'refused', 'waiting', 'rejected'];
 
-/** Whether the account's saved merge batch holds this line, so that it is not lost but still on its way. */
-function savedInBatch(bag: RetailBagStore, account: AccountKey, skuId: string, unit: string): boolean {
+/**
+ * What became of a line whose addition failed, from the account's saved merge batch: refused before
+ * it was saved when the batch does not hold it, refused by the service when the batch is marked so,
+ * else on its way.
+ */
+function failedOutcome(
+  bag: BuyAgainContext['bag'],
+  account: AccountKey,
+  skuId: string,
+  unit: string,
+  failure: unknown,
+): LineOutcome {
   const batch = ownEntry(bag.getSnapshot().merges, account);
   const key = bagLineKey(skuId, unit);
-  return batch?.lines.some((saved) => bagLineKey(saved.skuId, saved.uom) === key) ?? false;
+  if (!batch?.lines.some((saved) => bagLineKey(saved.skuId, saved.uom) === key))
+    return { kind: 'refused', failure };
+  return { kind: batch.rejected ? 'rejected' : 'waiting', failure };
 }
 
 async function addLine(line: RetailOrderLine, context: BuyAgainContext): Promise<LineOutcome> {
-  const { bag, account, queryClient, regionId, language } = context;
+  const { additions, bag, account, queryClient, regionId, language } = context;
   let decision: ReturnType<typeof decideLine>;
   try {
     decision = decideLine(line, await readTodaysOffer(queryClient, line, regionId, language));
@@ -55,13 +78,15 @@ async function addLine(line: RetailOrderLine, context: BuyAgainContext): Promise
     return { kind: 'unchecked', failure };
   }
   if (decision.kind === 'skip') return { kind: 'skipped', reason: decision.reason };
+  const { skuId, qty, unit } = decision;
   try {
-    // The product page's signed-in addition: one saved batch of one line, merged before the next.
-    await bag.addViaSavedMerge(account, decision.skuId, decision.qty, decision.unit);
+    // The product page's addition, for whoever is signed in at the call: so the account that pressed
+    // is checked just before it, and no other account's bag, nor a signed-out device bag, gets the line.
+    if (bag.accountKey() !== account) throw new Error(ACCOUNT_CHANGED);
+    await additions.addItem({ skuId, qty, unit, unitsKnown: true }, queryClient);
     return { kind: 'added' };
   } catch (failure) {
-    const saved = savedInBatch(bag, account, decision.skuId, decision.unit);
-    return { kind: saved ? 'waiting' : 'refused', failure };
+    return failedOutcome(bag, account, skuId, unit, failure);
   }
 }
 
@@ -69,7 +94,7 @@ async function addLine(line: RetailOrderLine, context: BuyAgainContext): Promise
  * Puts the lines of a past order back into the signed-in account's bag, one at a time, each as the
  * product page adds an item. A line the catalogue no longer sells is passed over; the first failure
  * stops the run, leaving what was added in the cart and what was saved in its batch. Nothing is
- * ordered. Marks the cart stale when anything reached it.
+ * ordered.
  */
 export async function buyAgainLines(
   lines: readonly RetailOrderLine[],
@@ -82,7 +107,22 @@ export async function buyAgainLines(
     stopped ||= STOPS.includes(outcome.kind);
     results.push({ line, outcome });
   }
-  if (results.some((result) => result.outcome.kind === 'added'))
-    void context.queryClient.invalidateQueries({ queryKey: cartQueryKey });
   return results;
+}
+
+/** Held by the tab putting an order back into an account's bag. */
+const buyAgainLockName = (account: AccountKey, orderId: string) => `twk.shop.buyAgain:${account}:${orderId}`;
+
+/**
+ * Puts an order back into the bag unless another tab is doing so already: a press there adds nothing
+ * and gives nothing (undefined), since its lines would go in a second time. Without locks the bag
+ * refuses every addition by itself, so the run goes ahead only to tell so.
+ */
+export function buyAgainOrder(
+  order: Pick<RetailOrder, 'id' | 'lines'>,
+  context: BuyAgainContext,
+): Promise<LineResult[] | undefined> {
+  const run = () => buyAgainLines(order.lines, context);
+  const { locks } = context;
+  return locks ? locks.ifAvailable(buyAgainLockName(context.account, order.id), run) : run();
 }

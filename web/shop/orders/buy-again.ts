@@ -31,12 +31,17 @@ export interface TodaysOffer {
 
 const normalUnit = (unit: string | null | undefined) => unit?.trim().toUpperCase() ?? '';
 
+type RecordedQuantities = Pick<RetailOrderLine, 'requested_qty' | 'qty'>;
+
+/** The quantity the order recorded for a line: the one asked for, else the one delivered; empty if none. */
+export const recordedQuantity = (line: RecordedQuantities): string => line.requested_qty || line.qty || '';
+
 /** The ordered quantity as the order recorded it, or nothing when it cannot go into a bag. */
-export function orderedQuantity(line: Pick<RetailOrderLine, 'requested_qty' | 'qty'>): string | undefined {
-  const recorded = line.requested_qty || line.qty;
+export function orderedQuantity(line: RecordedQuantities): string | undefined {
+  const recorded = recordedQuantity(line);
   try {
     validateQuantity(recorded);
-    return recorded ?? undefined;
+    return recorded;
   } catch {
     return undefined;
   }

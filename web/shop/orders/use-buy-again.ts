@@ -1,36 +1,40 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { retailBag } from '../bag/retail-bag';
 import { currentAccountKey } from '../bag/saved-bag';
+import { useCatalogueBag, useSavedBagBlocked } from '../catalogue/catalogue-bag';
 import { useExternalStore } from '../core/external-store';
 import { sessionStore } from '../core/session';
 import { useStillCurrent } from '../core/use-still-current';
 import { currentLanguage } from '../messages/catalogue';
-import { buyAgainLines, type LineResult } from './buy-again-run';
+import { deviceLocks } from '../platform/device';
+import { buyAgainOrder, type LineResult } from './buy-again-run';
 import type { RetailOrder } from './retail-order';
 
 /**
  * The runs going on in this tab, by account and order. A run outlives its screen (the customer may
  * look at the cart meanwhile), so the order's screen shown again follows it instead of starting another.
+ * A run that found the order under way in another tab gives no outcome.
  */
-const runs = new Map<string, Promise<LineResult[]>>();
+const runs = new Map<string, Promise<LineResult[] | undefined>>();
 
 /**
  * "Buy again" for one order: whether the saved bag can take additions, the run in progress, and the
- * outcome of the last run, line by line. A press while a run of the order is going, or while the saved
- * bag needs attention, does nothing.
+ * outcome of the last run, line by line. A press while a run of the order is going, in this tab or
+ * another, or while the saved bag needs attention, does nothing.
  */
 export function useBuyAgain(order: RetailOrder) {
   const queryClient = useQueryClient();
+  const additions = useCatalogueBag();
   const session = useExternalStore(sessionStore);
-  const blocked = useSyncExternalStore(retailBag.subscribe, () => retailBag.isSavedBagBlocked());
+  const blocked = useSavedBagBlocked();
   const stillOurs = useStillCurrent(session.generation);
   const runKey = JSON.stringify([currentAccountKey(session), order.id]);
   const [running, setRunning] = useState(() => runs.has(runKey));
   const [results, setResults] = useState<LineResult[]>();
 
   const follow = useCallback(
-    (run: Promise<LineResult[]>) => {
+    (run: Promise<LineResult[] | undefined>) => {
       setRunning(true);
       setResults(undefined);
       void run.then((found) => {
@@ -48,14 +52,16 @@ export function useBuyAgain(order: RetailOrder) {
   }, [runKey, follow]);
 
   const buyAgain = () => {
-    if (runs.has(runKey) || retailBag.isSavedBagBlocked()) return;
+    if (runs.has(runKey) || additions.isSavedBagBlocked()) return;
     const now = sessionStore.getSnapshot();
-    const run = buyAgainLines(order.lines, {
+    const run = buyAgainOrder(order, {
+      additions,
       bag: retailBag,
       account: currentAccountKey(now),
       queryClient,
       regionId: now.region?.regionId,
       language: currentLanguage(),
+      locks: deviceLocks,
     }).finally(() => {
       if (runs.get(runKey) === run) runs.delete(runKey);
     });
