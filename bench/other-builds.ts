@@ -1,5 +1,5 @@
 import { execFileSync, execSync } from 'node:child_process';
-import { mkdtempSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readFileSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -20,14 +20,18 @@ export function againstRefs(args: string[]): string[] {
 }
 
 /**
- * Builds a commit of this repository in a folder of its own, with this checkout's installed packages,
- * so an earlier state can be measured in the same run as the working tree.
+ * Builds a commit of this repository in a folder of its own, so an earlier state can be measured in the
+ * same run as the working tree. It borrows this checkout's installed packages when its lock file is the
+ * same, and installs its own from its lock file when it is not (a commit on another toolchain).
  */
 export function buildCommit(ref: string): BenchBuild {
   const commit = execFileSync('git', ['rev-parse', '--short', ref], { encoding: 'utf8' }).trim();
   const folder = mkdtempSync(join(tmpdir(), `bench-${commit}-`));
   execSync(`git archive ${commit} | tar -x -C ${JSON.stringify(folder)}`, { stdio: 'inherit' });
-  symlinkSync(resolve('node_modules'), join(folder, 'node_modules'), 'dir');
+  const sameLock =
+    readFileSync(join(folder, 'package-lock.json'), 'utf8') === readFileSync('package-lock.json', 'utf8');
+  if (sameLock) symlinkSync(resolve('node_modules'), join(folder, 'node_modules'), 'dir');
+  else execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: folder, stdio: 'inherit' });
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: folder,
     stdio: 'inherit',
