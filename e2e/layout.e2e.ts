@@ -1,6 +1,7 @@
+import { PART_CANCELLED_ORDER_ID } from '../demo-service/seed';
 import { everyRoutePath, openSettled } from './every-route';
 import { expect, type Page, test } from './fixtures';
-import { type DemoLoginResponse, placeOrder, SERVICE_API, signIn } from './support';
+import { aCustomerWithCart, type DemoLoginResponse, placeOrder, SERVICE_API, signIn } from './support';
 
 /** Rows that scroll sideways on purpose; what is inside them may reach past the screen's edge. */
 const SIDEWAYS_SCROLLERS = [
@@ -166,4 +167,59 @@ test('the bars over the page are opaque, so nothing scrolling under them shows t
   await page.goto('/p/product-milk');
   await expect(page.locator('.buy-bar')).toBeVisible();
   expect(await background('.buy-bar')).toMatch(opaque);
+});
+
+/**
+ * Words the page breaks across lines: for every text node shown, each of its words (split at blanks,
+ * and after a hyphen or slash, where a line may end) is measured with a range over that word alone;
+ * a word whose pieces stand on more than one line has been broken inside.
+ */
+function brokenWords(page: Page) {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/[^\s\-/]+[-/]?/g)) {
+        if (match[0].length < 2) continue;
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.bottom)),
+        );
+        if (lines.size > 1) broken.push(`"${match[0]}" in "${text.trim().slice(0, 40)}"`);
+      }
+    }
+    return broken;
+  });
+}
+
+test.describe('at 320 px wide, words wrap whole', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  for (const language of ['en', 'ur'] as const) {
+    test(`on the orders, an order with sold-out lines and the contacts, in ${language}`, async ({
+      page,
+      demo,
+    }) => {
+      await page.addInitScript((lang) => localStorage.setItem('twk.shop.lang', lang), language);
+      await aCustomerWithCart(page, demo, [
+        { sku_id: 'sku-milk-1l', qty: '2' },
+        { sku_id: 'sku-eggs-dzn', qty: '1' },
+      ]);
+      const screens: [string, string][] = [
+        ['/orders', '.order-card'],
+        [`/orders/${PART_CANCELLED_ORDER_ID}`, '.order-lines .badge--stopped'],
+        ['/about', '.contact-row'],
+      ];
+      const problems: Record<string, string[]> = {};
+      for (const [path, shown] of screens) {
+        await openSettled(page, path);
+        await expect(page.locator(shown).first()).toBeVisible();
+        problems[path] = await brokenWords(page);
+      }
+      expect(problems).toEqual(Object.fromEntries(screens.map(([path]) => [path, []])));
+    });
+  }
 });
