@@ -199,7 +199,7 @@ test.describe('at 320 px wide, words wrap whole', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
   for (const language of ['en', 'ur'] as const) {
-    test(`on the orders, an order with sold-out lines and the contacts, in ${language}`, async ({
+    test(`on the orders, an order with sold-out lines, the bag and the contacts, in ${language}`, async ({
       page,
       demo,
     }) => {
@@ -211,6 +211,7 @@ test.describe('at 320 px wide, words wrap whole', () => {
       const screens: [string, string][] = [
         ['/orders', '.order-card'],
         [`/orders/${PART_CANCELLED_ORDER_ID}`, '.order-lines .badge--stopped'],
+        ['/cart', '.bag-card__action'],
         ['/about', '.contact-row'],
       ];
       const problems: Record<string, string[]> = {};
