@@ -1,7 +1,14 @@
 import { PART_CANCELLED_ORDER_ID } from '../demo-service/seed';
 import { everyRoutePath, openSettled } from './every-route';
 import { expect, type Page, test } from './fixtures';
-import { aCustomerWithCart, type DemoLoginResponse, placeOrder, SERVICE_API, signIn } from './support';
+import {
+  aCustomerWithCart,
+  type DemoLoginResponse,
+  LAHORE,
+  placeOrder,
+  SERVICE_API,
+  signIn,
+} from './support';
 
 /** Rows that scroll sideways on purpose; what is inside them may reach past the screen's edge. */
 const SIDEWAYS_SCROLLERS = [
@@ -221,6 +228,33 @@ test.describe('at 320 px wide, words wrap whole', () => {
         problems[path] = await brokenWords(page);
       }
       expect(problems).toEqual(Object.fromEntries(screens.map(([path]) => [path, []])));
+    });
+  }
+});
+
+test.describe('at 320 px wide, a product card with variants', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  for (const language of ['en', 'ur'] as const) {
+    test(`sets "Shown option" on its price, in ${language}`, async ({ page }) => {
+      await page.addInitScript(
+        ([lang, region]) => {
+          localStorage.setItem('twk.shop.lang', lang);
+          localStorage.setItem('twk.shop.region', region);
+        },
+        [language, JSON.stringify(LAHORE)] as const,
+      );
+      await page.goto('/c/category-dairy');
+      const option = page.locator('.pcard__option');
+      await expect(option).toBeVisible();
+      const price = page.locator('.pcard__price', { has: option }).locator('.price');
+      await expect(price).toBeVisible();
+      const label = (await option.boundingBox())!;
+      const value = (await price.boundingBox())!;
+      // The label's line ends where the price's begins, and both start at the same edge.
+      expect(Math.abs(value.y - (label.y + label.height))).toBeLessThanOrEqual(1);
+      const start = (box: typeof label) => (language === 'ur' ? box.x + box.width : box.x);
+      expect(Math.abs(start(value) - start(label))).toBeLessThanOrEqual(1);
     });
   }
 });

@@ -77,7 +77,7 @@ export function OfferingCard({ item, onOpen, action, nameId, extra, elementRef }
           {hasPrice ? (
             <>
               {item.hasVariants ? (
-                <span className="muted">{translate('offering.selectedVariant')} </span>
+                <span className="pcard__option">{translate('offering.selectedVariant')} </span>
               ) : null}
               <PriceTag amount={item.amount} currency={item.currency} />
               <span className="muted">
