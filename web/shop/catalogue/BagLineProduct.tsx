@@ -18,7 +18,7 @@ interface BagLineProductProps {
   confirmedCurrency?: string | undefined;
 }
 
-/** The product part of a bag line: picture, name, unit and its conversion, and the unit price. */
+/** The product part of a bag line: picture, name, unit (with its conversion when that says more), and the unit price. */
 export function BagLineProduct({
   skuId,
   unit,
@@ -41,6 +41,8 @@ export function BagLineProduct({
   const conversion = packaging
     ? packagingConversionText(packaging, sku.data?.base_uom ?? '', allPackagings, language)
     : '';
+  // The base unit's "conversion" is its own label, already shown beside the SKU code.
+  const showsConversion = packaging !== undefined && conversion !== label;
   const resolved = price.data;
   const shownAmount =
     confirmedPrice ?? (price.isSuccess && !price.isFetching ? resolved?.unit_price : undefined);
@@ -63,7 +65,7 @@ export function BagLineProduct({
           {' · '}
           {label}
         </span>
-        {packaging ? (
+        {showsConversion ? (
           <span className="muted ltr">{conversion || translate('shop.conversionMissing')}</span>
         ) : null}
         {packagings.isError ? (

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useTranslate } from '../messages/use-translate';
+import { localizePackagingWord } from '../money/packaging';
 import { ProductPlaceholderIcon } from '../ui/icons';
 import { RatioImage } from '../ui/RatioImage';
 import { productImagesQuery, skuQuery } from './queries';
@@ -21,10 +22,12 @@ export function OrderLineProduct({
   recordedTitle,
   recordedUnitLabel,
 }: OrderLineProductProps) {
-  const { translate } = useTranslate();
+  const { translate, language } = useTranslate();
   const sku = useQuery(skuQuery(skuId));
   const images = useQuery(productImagesQuery(sku.data?.product_id));
-  const unit = recordedUnitLabel || unitCode || translate('shop.unitMissing');
+  const unit = recordedUnitLabel
+    ? localizePackagingWord(recordedUnitLabel, language)
+    : unitCode || translate('shop.unitMissing');
   return (
     <div className="line-product">
       <RatioImage
