@@ -39,4 +39,29 @@ describe('BagLineProduct', () => {
     // Beside the code, and after the price; no line of the unit alone.
     expect(container.textContent?.split('عدد')).toHaveLength(3);
   });
+
+  it('is named after its product, in the interface language', async () => {
+    await setLanguage('ur');
+    stubMilk();
+    const { container } = drawMilk();
+    expect((await screen.findByText('تازہ دودھ 1 لیٹر')).getAttribute('dir')).toBe('auto');
+    expect(container.textContent).not.toMatch(/Fresh milk/);
+  });
+
+  it('keeps the variant it holds under the name of a product sold in several', async () => {
+    stubMilk({
+      'GET /skus/sku-milk': { body: aSku({ name: 'Skimmed milk 1 L' }) },
+      'GET /skus': list([aSku(), aSku({ id: 'sku-milk-full', name: 'Whole milk 1 L' })]),
+    });
+    drawMilk();
+    await screen.findByText('Fresh milk 1 L');
+    expect(screen.getByText('Skimmed milk 1 L').getAttribute('dir')).toBe('auto');
+  });
+
+  it("keeps the SKU's own name when its product cannot be read", async () => {
+    await setLanguage('ur');
+    stubMilk({ 'GET /products/product-milk': failure(404) });
+    drawMilk();
+    await screen.findByText('Fresh milk 1 L SKU');
+  });
 });

@@ -5,6 +5,7 @@ import { packagingConversionText, unitLabel } from '../money/packaging';
 import { Button } from '../ui/Button';
 import { ProductPlaceholderIcon } from '../ui/icons';
 import { RatioImage } from '../ui/RatioImage';
+import { useLineProductName } from './line-product-name';
 import { priceQuery, productImagesQuery, skuPackagingsQuery, skuQuery } from './queries';
 
 interface BagLineProductProps {
@@ -29,6 +30,7 @@ export function BagLineProduct({
 }: BagLineProductProps) {
   const { translate, language } = useTranslate();
   const sku = useQuery(skuQuery(skuId));
+  const name = useLineProductName(sku, sku.data?.name);
   const packagings = useQuery(skuPackagingsQuery(skuId));
   const images = useQuery(productImagesQuery(sku.data?.product_id));
   // The price may depend on the quantity, so the line's own quantity is asked for.
@@ -58,8 +60,13 @@ export function BagLineProduct({
       />
       <div className="line-product__text">
         <span className="line-product__name" dir="auto">
-          {sku.data?.name ?? '…'}
+          {name.reading || name.name === '' ? '…' : name.name}
         </span>
+        {name.variant ? (
+          <span className="muted" dir="auto">
+            {name.variant}
+          </span>
+        ) : null}
         <span className="muted">
           <bdi className="ltr">{sku.data?.sku_code ?? ''}</bdi>
           {' · '}

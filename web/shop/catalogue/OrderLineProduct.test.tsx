@@ -35,4 +35,17 @@ describe('OrderLineProduct in Urdu', () => {
     const { container } = drawLine(unitLabel);
     expect(container.querySelector('p')?.textContent).toMatch(new RegExp(`${quantity}$`));
   });
+
+  it("shows the product's name in Urdu instead of the recorded English title", async () => {
+    await setLanguage('ur');
+    const { container } = drawLine('Piece');
+    expect((await screen.findByText('تازہ دودھ 1 لیٹر')).getAttribute('dir')).toBe('auto');
+    expect(container.textContent).not.toMatch(/Fresh milk/);
+  });
+
+  it('shows the recorded title when the catalogue no longer has the product', async () => {
+    await setLanguage('ur');
+    drawLine('Piece', failure(404));
+    expect((await screen.findByText('Fresh milk 1 L')).getAttribute('dir')).toBe('auto');
+  });
 });

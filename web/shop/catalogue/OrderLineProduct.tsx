@@ -3,6 +3,7 @@ import { useTranslate } from '../messages/use-translate';
 import { localizePackagingWord } from '../money/packaging';
 import { ProductPlaceholderIcon } from '../ui/icons';
 import { RatioImage } from '../ui/RatioImage';
+import { useLineProductName } from './line-product-name';
 import { productImagesQuery, skuQuery } from './queries';
 
 interface OrderLineProductProps {
@@ -14,7 +15,10 @@ interface OrderLineProductProps {
   recordedUnitLabel?: string | undefined;
 }
 
-/** The product part of a placed order's line, shown from what the order recorded. */
+/**
+ * The product part of a placed order's line: the title the order recorded, until its product's name in
+ * the interface language is known (where the catalogue still has the product), and the recorded unit.
+ */
 export function OrderLineProduct({
   skuId,
   quantity,
@@ -25,6 +29,7 @@ export function OrderLineProduct({
   const { translate, language } = useTranslate();
   const sku = useQuery(skuQuery(skuId));
   const images = useQuery(productImagesQuery(sku.data?.product_id));
+  const name = useLineProductName(sku, recordedTitle);
   const unit = recordedUnitLabel
     ? localizePackagingWord(recordedUnitLabel, language)
     : unitCode || translate('shop.unitMissing');
@@ -36,7 +41,7 @@ export function OrderLineProduct({
         fallback={<ProductPlaceholderIcon />}
       />
       <p className="line-product__text">
-        <span dir="auto">{recordedTitle || translate('shop.titleNotRecorded')}</span>
+        <span dir="auto">{name.name || translate('shop.titleNotRecorded')}</span>
         {' × '}
         <bdi className="ltr">{quantity}</bdi> {unit}
         {recordedUnitLabel ? null : (
@@ -45,6 +50,11 @@ export function OrderLineProduct({
             {translate('shop.unitNotRecorded')}
           </small>
         )}
+        {name.variant ? (
+          <small className="line-product__variant muted" dir="auto">
+            {name.variant}
+          </small>
+        ) : null}
       </p>
     </div>
   );
