@@ -72,7 +72,11 @@ export function OfferingCard({ item, onOpen, action, nameId, extra, elementRef }
         <button type="button" id={nameId} className="pcard__name" onClick={onOpen} dir="auto">
           {item.name}
         </button>
-        {item.subtitle ? <span className="pcard__subtitle">{item.subtitle}</span> : null}
+        {item.subtitle ? (
+          <span className="pcard__subtitle" dir="auto">
+            {item.subtitle}
+          </span>
+        ) : null}
         <div className="pcard__price">
           {hasPrice ? (
             <>

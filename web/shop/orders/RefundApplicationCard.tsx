@@ -86,7 +86,7 @@ export function RefundApplicationCard({ order, principal }: RefundApplicationCar
             >
               <option value="">—</option>
               {view.lines.map((line) => (
-                <option key={line.id} value={line.id}>
+                <option key={line.id} value={line.id} dir="auto">
                   {`${line.title_snapshot || line.sku_id} · ${line.requested_qty ?? ''} ${
                     line.sales_unit_label_snapshot || line.quantity_uom || ''
                   }`.trim()}
