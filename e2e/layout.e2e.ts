@@ -258,3 +258,36 @@ test.describe('at 320 px wide, a product card with variants', () => {
     });
   }
 });
+
+test.describe('at 320 px wide, the product page', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  for (const language of ['en', 'ur'] as const) {
+    test(`shows the buy bar's price clear of its buttons, in ${language}`, async ({ page }) => {
+      await page.addInitScript(
+        ([lang, region]) => {
+          localStorage.setItem('twk.shop.lang', lang);
+          localStorage.setItem('twk.shop.region', region);
+        },
+        [language, JSON.stringify(LAHORE)] as const,
+      );
+      await page.goto('/p/product-yogurt');
+      const price = page.locator('.buy-bar .price');
+      await expect(price).toContainText('169');
+      const overlaps = await page.locator('.buy-bar').evaluate((bar) => {
+        const priceBox = bar.querySelector('.price')!.getBoundingClientRect();
+        return [...bar.querySelectorAll('.btn')]
+          .map((button) => ({ name: button.textContent, box: button.getBoundingClientRect() }))
+          .filter(
+            ({ box }) =>
+              box.left < priceBox.right &&
+              priceBox.left < box.right &&
+              box.top < priceBox.bottom &&
+              priceBox.top < box.bottom,
+          )
+          .map(({ name }) => name);
+      });
+      expect(overlaps).toEqual([]);
+    });
+  }
+});
