@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test';
+import { DEAL_IDS } from '../demo-service/seed-local';
 import { expect, test } from './fixtures';
 
 /**
@@ -50,5 +51,11 @@ test.describe('in an Urdu page', () => {
     expect(
       await reading(page.getByText('Doodh patti, karak and fresh paneer from our own dairy, since 1998.')),
     ).toEqual(READS_AS_ENGLISH);
+
+    // A deal's title in the header: cut short at its own end, not at its start.
+    await page.goto(`/local/d/${DEAL_IDS.chai}`);
+    const title = page.locator('.app-header__brand-name');
+    await expect(title).toHaveText('Masala chai for two');
+    expect(await reading(title)).toEqual(READS_AS_ENGLISH);
   });
 });
