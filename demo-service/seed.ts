@@ -167,6 +167,8 @@ function bookingId(n: number): string {
   return `b0c10000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 }
 
+/** The seeded grocery order, partly delivered, whose other lines ran out of stock or of offer quota. */
+export const PART_CANCELLED_ORDER_ID = orderId(1004);
 /** The seeded local order held by the merchant until the customer confirms its booking. */
 export const HELD_BOOKING_ORDER_ID = partnerOrderId(2009);
 /** The seeded local order that the store's rider brings along the service clock. */

@@ -1,6 +1,14 @@
+import { PART_CANCELLED_ORDER_ID } from '../demo-service/seed';
 import { everyRoutePath, openSettled } from './every-route';
 import { expect, type Page, test } from './fixtures';
-import { type DemoLoginResponse, placeOrder, SERVICE_API, signIn } from './support';
+import {
+  aCustomerWithCart,
+  type DemoLoginResponse,
+  LAHORE,
+  placeOrder,
+  SERVICE_API,
+  signIn,
+} from './support';
 
 /** Rows that scroll sideways on purpose; what is inside them may reach past the screen's edge. */
 const SIDEWAYS_SCROLLERS = [
@@ -178,4 +186,120 @@ test('the bars over the page are opaque, so nothing scrolling under them shows t
   await page.goto('/p/product-milk');
   await expect(page.locator('.buy-bar')).toBeVisible();
   expect(await background('.buy-bar')).toMatch(opaque);
+});
+
+/**
+ * Words the page breaks across lines: for every text node shown, each of its words (split at blanks,
+ * and after a hyphen or slash, where a line may end) is measured with a range over that word alone;
+ * a word whose pieces stand on more than one line has been broken inside.
+ */
+function brokenWords(page: Page) {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/[^\s\-/]+[-/]?/g)) {
+        if (match[0].length < 2) continue;
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.bottom)),
+        );
+        if (lines.size > 1) broken.push(`"${match[0]}" in "${text.trim().slice(0, 40)}"`);
+      }
+    }
+    return broken;
+  });
+}
+
+test.describe('at 320 px wide, words wrap whole', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  for (const language of ['en', 'ur'] as const) {
+    test(`on the orders, an order with sold-out lines, the bag and the contacts, in ${language}`, async ({
+      page,
+      demo,
+    }) => {
+      await page.addInitScript((lang) => localStorage.setItem('twk.shop.lang', lang), language);
+      await aCustomerWithCart(page, demo, [
+        { sku_id: 'sku-milk-1l', qty: '2' },
+        { sku_id: 'sku-eggs-dzn', qty: '1' },
+      ]);
+      const screens: [string, string][] = [
+        ['/orders', '.order-card'],
+        [`/orders/${PART_CANCELLED_ORDER_ID}`, '.order-lines .badge--stopped'],
+        ['/cart', '.bag-card__action'],
+        ['/about', '.contact-row'],
+      ];
+      const problems: Record<string, string[]> = {};
+      for (const [path, shown] of screens) {
+        await openSettled(page, path);
+        await expect(page.locator(shown).first()).toBeVisible();
+        problems[path] = await brokenWords(page);
+      }
+      expect(problems).toEqual(Object.fromEntries(screens.map(([path]) => [path, []])));
+    });
+  }
+});
+
+test.describe('at 320 px wide, a product card with variants', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  for (const language of ['en', 'ur'] as const) {
+    test(`sets "Shown option" on its price, in ${language}`, async ({ page }) => {
+      await page.addInitScript(
+        ([lang, region]) => {
+          localStorage.setItem('twk.shop.lang', lang);
+          localStorage.setItem('twk.shop.region', region);
+        },
+        [language, JSON.stringify(LAHORE)] as const,
+      );
+      await page.goto('/c/category-dairy');
+      const option = page.locator('.pcard__option');
+      await expect(option).toBeVisible();
+      const price = page.locator('.pcard__price', { has: option }).locator('.price');
+      await expect(price).toBeVisible();
+      const label = (await option.boundingBox())!;
+      const value = (await price.boundingBox())!;
+      // The label's line ends where the price's begins, and both start at the same edge.
+      expect(Math.abs(value.y - (label.y + label.height))).toBeLessThanOrEqual(1);
+      const start = (box: typeof label) => (language === 'ur' ? box.x + box.width : box.x);
+      expect(Math.abs(start(value) - start(label))).toBeLessThanOrEqual(1);
+    });
+  }
+});
+
+test.describe('at 320 px wide, the product page', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  for (const language of ['en', 'ur'] as const) {
+    test(`shows the buy bar's price clear of its buttons, in ${language}`, async ({ page }) => {
+      await page.addInitScript(
+        ([lang, region]) => {
+          localStorage.setItem('twk.shop.lang', lang);
+          localStorage.setItem('twk.shop.region', region);
+        },
+        [language, JSON.stringify(LAHORE)] as const,
+      );
+      await page.goto('/p/product-yogurt');
+      const price = page.locator('.buy-bar .price');
+      await expect(price).toContainText('169');
+      const overlaps = await page.locator('.buy-bar').evaluate((bar) => {
+        const priceBox = bar.querySelector('.price')!.getBoundingClientRect();
+        return [...bar.querySelectorAll('.btn')]
+          .map((button) => ({ name: button.textContent, box: button.getBoundingClientRect() }))
+          .filter(
+            ({ box }) =>
+              box.left < priceBox.right &&
+              priceBox.left < box.right &&
+              box.top < priceBox.bottom &&
+              priceBox.top < box.bottom,
+          )
+          .map(({ name }) => name);
+      });
+      expect(overlaps).toEqual([]);
+    });
+  }
 });

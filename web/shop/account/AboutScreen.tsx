@@ -86,7 +86,9 @@ function OperatorDetails({ settings }: { settings: StorefrontSettings }) {
             <InfoIcon />
             <span className="muted">{translate('about.aboutSection')}</span>
           </div>
-          <p className="about-text">{settings.about_text}</p>
+          <p className="about-text" dir="auto">
+            {settings.about_text}
+          </p>
         </Card>
       ) : null}
       {contacts.length > 0 ? (

@@ -161,7 +161,7 @@ export function AddressFormSheet({ editing, regions, onDone }: AddressFormSheetP
           >
             <option value="">{translate('address.regionPlaceholder')}</option>
             {regions.map((region) => (
-              <option key={region.id} value={region.id}>
+              <option key={region.id} value={region.id} dir="auto">
                 {region.name}
               </option>
             ))}

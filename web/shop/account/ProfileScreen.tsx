@@ -108,7 +108,7 @@ export function ProfileScreen() {
           </span>
           <div>
             <div className="muted">{translate('me.signedInAs')}</div>
-            <div className="ltr">{principal?.username || '—'}</div>
+            <div dir="auto">{principal?.username || '—'}</div>
           </div>
         </Card>
         <SectionHeader title={translate('me.sectionOrders')} />

@@ -6,6 +6,7 @@ import { HeaderRegionControls } from '../catalogue/HeaderRegionControls';
 import { APPEARANCES, type Appearance, appearanceStore, setAppearance } from '../core/appearance';
 import { useExternalStore } from '../core/external-store';
 import { Paths } from '../core/paths';
+import type { HeaderProps } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
 import { LANGUAGES, type Language, setLanguage } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
@@ -14,12 +15,12 @@ import { useFirstContentShown } from './first-content';
 import { localBagLoadsNow } from './local-bag-start';
 
 /** The bar above most screens: brand, bag and account pills, then region, language and appearance. */
-export function AppHeader({ title }: { title?: string }) {
+export function AppHeader({ title, serviceTitle }: HeaderProps) {
   const { translate } = useTranslate();
   const [languageFailed, setLanguageFailed] = useState(false);
   return (
     <header className="app-header">
-      <HeaderBrand title={title} />
+      <HeaderBrand title={title} serviceTitle={serviceTitle} />
       <div className="app-header__actions">
         <CartPill />
         <AccountPill />

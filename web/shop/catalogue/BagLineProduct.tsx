@@ -5,6 +5,7 @@ import { packagingConversionText, unitLabel } from '../money/packaging';
 import { Button } from '../ui/Button';
 import { ProductPlaceholderIcon } from '../ui/icons';
 import { RatioImage } from '../ui/RatioImage';
+import { useLineProductName } from './line-product-name';
 import { priceQuery, productImagesQuery, skuPackagingsQuery, skuQuery } from './queries';
 
 interface BagLineProductProps {
@@ -18,7 +19,7 @@ interface BagLineProductProps {
   confirmedCurrency?: string | undefined;
 }
 
-/** The product part of a bag line: picture, name, unit and its conversion, and the unit price. */
+/** The product part of a bag line: picture, name, unit (with its conversion when that says more), and the unit price. */
 export function BagLineProduct({
   skuId,
   unit,
@@ -29,6 +30,7 @@ export function BagLineProduct({
 }: BagLineProductProps) {
   const { translate, language } = useTranslate();
   const sku = useQuery(skuQuery(skuId));
+  const name = useLineProductName(sku, sku.data?.name);
   const packagings = useQuery(skuPackagingsQuery(skuId));
   const images = useQuery(productImagesQuery(sku.data?.product_id));
   // The price may depend on the quantity, so the line's own quantity is asked for.
@@ -41,6 +43,8 @@ export function BagLineProduct({
   const conversion = packaging
     ? packagingConversionText(packaging, sku.data?.base_uom ?? '', allPackagings, language)
     : '';
+  // The base unit's "conversion" is its own label, already shown beside the SKU code.
+  const showsConversion = packaging !== undefined && conversion !== label;
   const resolved = price.data;
   const shownAmount =
     confirmedPrice ?? (price.isSuccess && !price.isFetching ? resolved?.unit_price : undefined);
@@ -56,14 +60,19 @@ export function BagLineProduct({
       />
       <div className="line-product__text">
         <span className="line-product__name" dir="auto">
-          {sku.data?.name ?? '…'}
+          {name.reading || name.name === '' ? '…' : name.name}
         </span>
+        {name.variant ? (
+          <span className="muted" dir="auto">
+            {name.variant}
+          </span>
+        ) : null}
         <span className="muted">
           <bdi className="ltr">{sku.data?.sku_code ?? ''}</bdi>
           {' · '}
           {label}
         </span>
-        {packaging ? (
+        {showsConversion ? (
           <span className="muted ltr">{conversion || translate('shop.conversionMissing')}</span>
         ) : null}
         {packagings.isError ? (

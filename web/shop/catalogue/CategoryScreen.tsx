@@ -52,7 +52,10 @@ export function CategoryScreen() {
 
   return (
     <>
-      <ScreenHeader title={category?.name ?? translate('category.title')} />
+      <ScreenHeader
+        title={category?.name ?? translate('category.title')}
+        serviceTitle={category !== undefined}
+      />
       <main className="screen stack">
         <Card className="category-head">
           <RatioImage

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Link } from 'react-router';
 import { useExternalStore } from '../core/external-store';
 import { Paths } from '../core/paths';
+import type { HeaderProps } from '../core/screen-chrome';
 import { sessionStore } from '../core/session';
 import { useTranslate } from '../messages/use-translate';
 import { storefrontSettingsQuery } from './queries';
@@ -11,7 +12,7 @@ import { storefrontSettingsQuery } from './queries';
  * with the shop's logo and, on screens without a title, the shop's name. A screen's title stands beside
  * the link as text: the screen is named by its heading, never by a link.
  */
-export function HeaderBrand({ title }: { title: string | undefined }) {
+export function HeaderBrand({ title, serviceTitle }: HeaderProps) {
   const { translate } = useTranslate();
   const { merchant } = useExternalStore(sessionStore);
   const settings = useQuery(storefrontSettingsQuery(merchant?.merchantId));
@@ -25,9 +26,17 @@ export function HeaderBrand({ title }: { title: string | undefined }) {
         ) : (
           <span className="app-header__logo" aria-hidden="true" />
         )}
-        {title === undefined ? <span className="app-header__brand-name">{shop}</span> : null}
+        {title === undefined ? (
+          <span className="app-header__brand-name" dir="auto">
+            {shop}
+          </span>
+        ) : null}
       </Link>
-      {title === undefined ? null : <span className="app-header__brand-name">{title}</span>}
+      {title === undefined ? null : (
+        <span className="app-header__brand-name" dir={serviceTitle ? 'auto' : undefined}>
+          {title}
+        </span>
+      )}
     </div>
   );
 }

@@ -56,7 +56,7 @@ export function HeroBanner({ regionId }: { regionId: string | undefined }) {
         {target ? (
           <div>
             <Button variant="accent" onClick={follow}>
-              {texts.buttonText}
+              <span dir="auto">{texts.buttonText}</span>
               <ChevronForwardIcon className="icon--sm" />
             </Button>
           </div>

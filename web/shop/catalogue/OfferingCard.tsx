@@ -72,12 +72,16 @@ export function OfferingCard({ item, onOpen, action, nameId, extra, elementRef }
         <button type="button" id={nameId} className="pcard__name" onClick={onOpen} dir="auto">
           {item.name}
         </button>
-        {item.subtitle ? <span className="pcard__subtitle">{item.subtitle}</span> : null}
+        {item.subtitle ? (
+          <span className="pcard__subtitle" dir="auto">
+            {item.subtitle}
+          </span>
+        ) : null}
         <div className="pcard__price">
           {hasPrice ? (
             <>
               {item.hasVariants ? (
-                <span className="muted">{translate('offering.selectedVariant')} </span>
+                <span className="pcard__option">{translate('offering.selectedVariant')} </span>
               ) : null}
               <PriceTag amount={item.amount} currency={item.currency} />
               <span className="muted">

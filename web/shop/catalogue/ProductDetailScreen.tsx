@@ -129,7 +129,8 @@ export function ProductDetailScreen() {
             />
             <Card className="reassurance">
               <p>
-                {translate('shop.region')}: {region?.regionName ?? translate('shop.allRegions')}
+                {translate('shop.region')}:{' '}
+                <span dir="auto">{region?.regionName ?? translate('shop.allRegions')}</span>
               </p>
               <p>{translate('shop.codBadge')}</p>
               <p>{translate('shop.cancelPolicy')}</p>

@@ -59,7 +59,7 @@ describe('sanitizeRichText', () => {
     const { tags, attributes, hrefs } = survivors(clean);
     for (const tag of tags) expect(RICH_TEXT_ELEMENTS).toContain(tag);
     for (const attribute of attributes)
-      expect([...RICH_TEXT_ATTRIBUTES, 'target', 'rel']).toContain(attribute);
+      expect([...RICH_TEXT_ATTRIBUTES, 'target', 'rel', 'dir']).toContain(attribute);
     for (const href of hrefs) expect(href).toMatch(/^https?:\/\//);
     expect(clean).not.toMatch(/hacked|javascript:|data:|<script|<style|<iframe|srcset/i);
   });
@@ -69,7 +69,7 @@ describe('sanitizeRichText', () => {
       '<h2>Origin</h2><p>Crisp <strong>apples</strong> <em>from</em> <u>Swat</u><br>' +
         '<span>and</span> <font>more</font></p><ul><li>one</li></ul><ol><li>two</li></ol><blockquote>q</blockquote>',
     );
-    expect(clean).toBe(
+    expect(clean.replaceAll(' dir="auto"', '')).toBe(
       '<h2>Origin</h2><p>Crisp <strong>apples</strong> <em>from</em> <u>Swat</u><br>and more</p>' +
         '<ul><li>one</li></ul><ol><li>two</li></ol><blockquote>q</blockquote>',
     );
@@ -91,6 +91,27 @@ describe('sanitizeRichText', () => {
     expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
   });
 
+  it('lets every block take the direction of its own words, whatever the text asked for', () => {
+    const clean = parse(
+      sanitizeRichText(
+        '<p>فوجی سیب</p><p dir="rtl">Crisp apples, <strong dir="rtl">by weight</strong>.</p>' +
+          '<h3>Origin</h3><ul dir="ltr"><li>Swat</li></ul><blockquote>q</blockquote>',
+      ),
+    );
+    const directions = [...clean.querySelectorAll('*')].map(
+      (element) => `${element.tagName.toLowerCase()}:${element.getAttribute('dir')}`,
+    );
+    expect(directions).toEqual([
+      'p:auto',
+      'p:auto',
+      'strong:null',
+      'h3:auto',
+      'ul:auto',
+      'li:auto',
+      'blockquote:auto',
+    ]);
+  });
+
   it('keeps the text of a link whose address was refused, without making it a link', () => {
     const link = parse(sanitizeRichText('<a href="javascript:alert(1)">Click</a>')).querySelector('a');
     expect(link?.hasAttribute('href')).toBe(false);
@@ -103,6 +124,6 @@ describe('SafeHtml', () => {
   it('shows the sanitised description inside the rich-text container', () => {
     const { container } = render(<SafeHtml html={'<p onclick="x()">Milk <script>x()</script></p>'} />);
     const box = container.querySelector('.rich-text');
-    expect(box?.innerHTML).toBe('<p>Milk </p>');
+    expect(box?.innerHTML).toBe('<p dir="auto">Milk </p>');
   });
 });

@@ -54,12 +54,22 @@ const parserPolicy =
 // One instance of its own, so its hook touches nothing else that might use the library.
 const purifier = createDOMPurify(window);
 
-// Links open outside the app, with neither the opener nor the referrer.
+/**
+ * The blocks of a text, each of which may be in another language than the one before it (a Chinese
+ * or Urdu name over an English description).
+ */
+const TEXT_BLOCKS = new Set(['P', 'H1', 'H2', 'H3', 'UL', 'OL', 'LI', 'BLOCKQUOTE']);
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node.nodeName === 'A' && node instanceof Element && node.hasAttribute('href')) {
+  if (!(node instanceof Element)) return;
+  // Links open outside the app, with neither the opener nor the referrer.
+  if (node.nodeName === 'A' && node.hasAttribute('href')) {
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');
   }
+  // Each block takes the direction of its own words, so an English sentence in an Urdu page ends in
+  // its full stop on the right.
+  if (TEXT_BLOCKS.has(node.nodeName)) node.setAttribute('dir', 'auto');
 });
 
 // The sanitiser only ever asks the policy for HTML and script addresses, never for script.

@@ -345,7 +345,9 @@ describe('StorefrontHomeScreen', () => {
         <Route path="/search" element={<LocationProbe />} />
       </Routes>,
     );
-    expect(screen.getByText('Region: Lahore · Prices shown for the selected region')).toBeTruthy();
+    expect(document.querySelector('.region-line')?.textContent).toBe(
+      'Region: Lahore · Prices shown for the selected region',
+    );
     expect(screen.getByRole('navigation', { name: 'Shop and services' })).toBeTruthy();
     await userEvent.type(screen.getByRole('searchbox', { name: 'Search products' }), '  fresh milk {Enter}');
     expect((await screen.findByTestId('location')).textContent).toBe('/search?q=fresh+milk');

@@ -28,7 +28,8 @@ export function StorefrontHomeScreen() {
         <FlashSaleStrip regionId={regionId} />
         <CategoryRail regionId={regionId} />
         <p className="muted region-line">
-          {translate('shop.region')}: {region?.regionName ?? translate('shop.allRegions')}
+          {translate('shop.region')}:{' '}
+          <span dir="auto">{region?.regionName ?? translate('shop.allRegions')}</span>
           {' · '}
           {translate('shop.regionHint')}
         </p>

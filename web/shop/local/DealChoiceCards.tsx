@@ -33,7 +33,10 @@ export function DealSummaryCard({ deal }: { deal: Deal }) {
       ) : null}
       <p className="deal-summary__price">
         <PriceTag amount={deal.sale_price} currency={deal.currency} large />
-        <span className="muted"> / {deal.sales_unit_label || translate('shop.unitMissing')}</span>
+        <span className="muted">
+          {' / '}
+          <span dir="auto">{deal.sales_unit_label || translate('shop.unitMissing')}</span>
+        </span>
         {deal.original_price ? (
           <s className="deal-summary__original">
             <PriceTag amount={deal.original_price} currency={deal.currency} muted />
@@ -74,7 +77,7 @@ export function StoreChoiceCard({ deal, page }: CardProps) {
             {translate(page.mode === 'VOUCHER_REDEEM' ? 'localUi.noPurchaseStore' : 'localUi.chooseStore')}
           </option>
           {stores.map((store) => (
-            <option key={store.id} value={store.id}>
+            <option key={store.id} value={store.id} dir="auto">
               {store.name} · {store.address}
             </option>
           ))}
@@ -170,7 +173,7 @@ function BookingChoice({ page }: { page: DealPage }) {
         >
           <option value="">{translate('localUi.chooseResource')}</option>
           {page.storeResources.map((entry) => (
-            <option key={entry.id} value={entry.id}>
+            <option key={entry.id} value={entry.id} dir="auto">
               {entry.name} · {translate('localUi.capacity', { qty: entry.capacity })}
             </option>
           ))}

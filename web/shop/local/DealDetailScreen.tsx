@@ -81,7 +81,7 @@ function DealPageContent({ deal }: { deal: Deal }) {
   const page = useDealPage(deal);
   return (
     <>
-      <ScreenHeader title={deal.title} />
+      <ScreenHeader title={deal.title} serviceTitle />
       <main className="screen deal-screen stack">
         <DealGallery dealId={deal.id} title={deal.title} />
         <DealSummaryCard deal={deal} />

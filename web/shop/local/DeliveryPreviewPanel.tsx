@@ -137,7 +137,7 @@ function DeliveryCheck({ partnerId, storeId }: PanelProps) {
         >
           <option value="">{translate('deliveryPreview.choose')}</option>
           {list.map((address) => (
-            <option key={address.id} value={address.id}>
+            <option key={address.id} value={address.id} dir="auto">
               {address.receiver_name} · {address.address_line}
             </option>
           ))}

@@ -53,6 +53,7 @@ export function GroupDeliveryAddress({
             <option
               key={address.id}
               value={address.id}
+              dir="auto"
               disabled={typeof address.latitude !== 'number' || typeof address.longitude !== 'number'}
             >
               {address.receiver_name}

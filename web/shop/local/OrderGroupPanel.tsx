@@ -61,7 +61,7 @@ export function OrderGroupPanel({ account, groupId, group }: OrderGroupPanelProp
         {first.scheduledStartAt && first.scheduledEndAt ? (
           <div className="muted">
             <p>
-              {first.resourceName || translate('localUi.resource')}
+              <span dir="auto">{first.resourceName || translate('localUi.resource')}</span>
               {DOT}
               <span className="ltr">{zone}</span>
             </p>

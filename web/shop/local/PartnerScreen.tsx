@@ -62,7 +62,7 @@ function PartnerContent({ partner }: { partner: PartnerDetail }) {
   const categories = useQuery(dealCategoriesQuery(partner.id));
   return (
     <>
-      <ScreenHeader title={partner.name} />
+      <ScreenHeader title={partner.name} serviceTitle />
       <main className="screen partner-screen stack">
         <h1 className="visually-hidden" dir="auto">
           {partner.name}

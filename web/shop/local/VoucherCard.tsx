@@ -28,7 +28,9 @@ export function VoucherCard({ voucher, account }: { voucher: Voucher; account: A
   return (
     <Card className="stack voucher-card">
       <div className="row voucher-card__head">
-        <span className="voucher-card__title grow">{voucher.deal_title || translate('local.voucher')}</span>
+        <span className="voucher-card__title grow" dir="auto">
+          {voucher.deal_title || translate('local.voucher')}
+        </span>
         {/* A status this version does not know is shown as the service's own word. */}
         <span className="muted">
           {statusKey ? translateEnum('local.vstatus', statusKey) : voucher.status}

@@ -41,6 +41,12 @@ describe('localizePackagingWord', () => {
     ['crate', 'zh', 'crate'],
     ['bottles', 'zh', 'bottles'],
     ['constructor', 'zh', 'constructor'],
+    ['Kilogram', 'ur', 'کلوگرام'],
+    ['Piece', 'zh', '件'],
+    [' dozen ', 'ur', 'درجن'],
+    ['Dozen', 'en', 'Dozen'],
+    ['pieces', 'ur', 'pieces'],
+    ['Tray of 30', 'ur', 'Tray of 30'],
   ])('%s in %s is %s', (word, language, localized) => {
     expect(localizePackagingWord(word, language)).toBe(localized);
   });
@@ -54,6 +60,7 @@ describe('packagingLabel', () => {
       [{ packaging_name: null, uom_name: null, uom_code: 'KG' }, 'en', 'KG'],
       [{ packaging_name: 'bottle' }, 'zh', '瓶'],
       [{ packaging_name: 'bottle', display_name: '   ' }, 'ur', 'بوتل'],
+      [{ packaging_name: '', uom_name: 'kilogram' }, 'zh', '公斤'],
     ])('%o in %s is %s', (overrides, language, label) => {
       expect(packagingLabel(aPackaging(overrides), language)).toBe(label);
     });
@@ -95,6 +102,13 @@ describe('packagingLabel', () => {
       ],
       [{ packaging_name: 'carton', display_name: 'Carton of 12' }, 'zh', 'Carton of 12'],
       [{ packaging_name: 'crate', display_name: 'Bottle' }, 'zh', '瓶'],
+      [{ uom_name: 'piece', display_name: 'Piece' }, 'ur', 'عدد'],
+      // A count of units names no packaging: the display name says more than "carton".
+      [
+        { packaging_name: 'carton', display_name: '12 pieces / carton', units_in_base: '12' },
+        'en',
+        '12 pieces / carton',
+      ],
     ])('%o in %s is %s', (overrides, language, label) => {
       expect(packagingLabel(aPackaging(overrides), language)).toBe(label);
     });
@@ -110,7 +124,7 @@ describe('packagingConversionText', () => {
 
   it('shows the conversion alone when the label is the plain name', () => {
     const box = aPackaging({ uom_code: 'BOX', packaging_name: 'box', units_in_base: '6.50' });
-    expect(packagingConversionText(box, 'PC', [piece, box], 'zh')).toBe('1 盒 = 6.5 piece');
+    expect(packagingConversionText(box, 'PC', [piece, box], 'zh')).toBe('1 盒 = 6.5 件');
   });
 
   it('names the base unit by its code when no base packaging is active', () => {
@@ -123,7 +137,7 @@ describe('packagingConversionText', () => {
   it('isolates the names and the conversion in Urdu', () => {
     const box = aPackaging({ uom_code: 'BOX', packaging_name: 'box', units_in_base: '6' });
     expect(packagingConversionText(box, 'PC', [piece, box], 'ur')).toBe(
-      `${LRI}1 ${FSI}ڈبہ${PDI} = 6 ${FSI}piece${PDI}${PDI}`,
+      `${LRI}1 ${FSI}ڈبہ${PDI} = 6 ${FSI}عدد${PDI}${PDI}`,
     );
   });
 

@@ -1,4 +1,4 @@
-import { PackagingWords } from '../messages/packaging-words';
+import { PackagingWords, UnitWords } from '../messages/packaging-words';
 import { trimDecimalZeros } from './money-format';
 
 /** The label fields of a SKU packaging (one unit of measure or packaging of a SKU). */
@@ -30,12 +30,17 @@ function text(value: string | null | undefined): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** The Chinese or Urdu word of a known packaging word; any other word, or language, unchanged. */
+/**
+ * The Chinese or Urdu word of a known packaging or unit word (a whole label such as "Kilogram"); any
+ * other word, or language, unchanged.
+ */
 export function localizePackagingWord(word: string, language: string): string {
   const lang = baseLanguage(language);
   if (lang !== 'zh' && lang !== 'ur') return word;
-  const key = word.toLowerCase();
-  return Object.hasOwn(PackagingWords, key) ? PackagingWords[key]![lang] : word;
+  const key = word.trim().toLowerCase();
+  if (Object.hasOwn(PackagingWords, key)) return PackagingWords[key]![lang];
+  if (Object.hasOwn(UnitWords, key)) return UnitWords[key]![lang];
+  return word;
 }
 
 function baseName(packaging: LabelledPackaging): string {

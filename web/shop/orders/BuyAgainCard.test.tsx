@@ -270,7 +270,7 @@ describe('BuyAgainCard', () => {
 
     expect(await screen.findByText('3 میں سے 1 اشیاء آپ کے کارٹ میں شامل کر دی گئیں')).toBeTruthy();
     expect(rowsOf('شامل نہیں کی گئیں')).toEqual([
-      `Whole-wheat bread × 1 Piece${RESOLVE_FIRST}`,
+      `Whole-wheat bread × 1 عدد${RESOLVE_FIRST}`,
       'Farm eggs × 2 DZNکوشش نہیں کی گئی: اوپر والی خرابی پر شامل کرنا رک گیا۔',
     ]);
     expect(screen.queryByRole('heading', { name: 'آپ کے محفوظ گروسری بیگ میں منتظر' })).toBeNull();

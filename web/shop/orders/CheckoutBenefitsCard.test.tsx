@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { setLanguage } from '../messages/catalogue';
 import { aRetailOrder, aRetailOrderLine } from '../testing/order-records';
 import { CheckoutBenefitsCard } from './CheckoutBenefitsCard';
 import type { RetailOrderLine } from './retail-order';
@@ -81,6 +82,21 @@ describe('CheckoutBenefitsCard', () => {
       NOTE,
     ]);
     expect(screen.getByText(NOTE).className).toContain('muted');
+  });
+});
+
+describe('in Urdu', () => {
+  it('names the recorded unit in Urdu where the catalogue has a word for it', async () => {
+    await setLanguage('ur');
+    try {
+      const lines = [aRetailOrderLine({ id: 'l1', sales_unit_label_snapshot: 'Piece' })];
+      const quotas = [{ line_id: 'l1', claimed: '4', returned: '4' }];
+      expect(cardTexts(benefits({ quotas }), lines)).toContain(
+        'Fresh milk 1 L: اصل کوٹہ: 4 عدد؛ واپس: 4 عدد',
+      );
+    } finally {
+      await setLanguage('en');
+    }
   });
 });
 

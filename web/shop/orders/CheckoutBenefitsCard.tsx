@@ -1,11 +1,12 @@
 import { useTranslate } from '../messages/use-translate';
+import { localizePackagingWord } from '../money/packaging';
 import { Card } from '../ui/Card';
 import { checkoutBenefitsSummary } from './checkout-benefits';
 import type { RetailOrder } from './retail-order';
 
 /** What the order recorded of the points, coupon and limited-offer quota used at checkout and given back. */
 export function CheckoutBenefitsCard({ order }: { order: RetailOrder }) {
-  const { translate, translateEnum } = useTranslate();
+  const { translate, translateEnum, language } = useTranslate();
   const summary = checkoutBenefitsSummary(order);
   if (summary.kind === 'none') return null;
   return (
@@ -26,7 +27,10 @@ export function CheckoutBenefitsCard({ order }: { order: RetailOrder }) {
               {translate('checkoutBenefits.quota', {
                 claimed: quota.claimed,
                 returned: quota.returned,
-                unit: quota.unit ?? translate('checkoutBenefits.unitMissing'),
+                unit:
+                  quota.unit === null
+                    ? translate('checkoutBenefits.unitMissing')
+                    : localizePackagingWord(quota.unit, language),
               })}
             </p>
           ))}

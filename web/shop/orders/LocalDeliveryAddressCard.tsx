@@ -9,9 +9,9 @@ export function LocalDeliveryAddressCard({ address }: { address: OrderDeliveryAd
     <Card className="stack local-order__address">
       <p className="local-order__address-title">{translate('deliveryPreview.address')}</p>
       <p>
-        {address.receiver_name} · <bdi dir="ltr">{address.phone}</bdi>
+        <span dir="auto">{address.receiver_name}</span> · <bdi dir="ltr">{address.phone}</bdi>
       </p>
-      <p>
+      <p dir="auto">
         {address.city} {address.address_line}
       </p>
       {typeof address.estimated_minutes === 'number' ? (

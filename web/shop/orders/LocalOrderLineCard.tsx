@@ -13,8 +13,14 @@ export function LocalOrderLineCard({ line }: { line: PartnerOrderLine }) {
   const weighed = lineWeightEstimate(line);
   return (
     <Card className="stack local-line">
-      <p className="local-line__title">{line.title}</p>
-      {details.length > 0 ? <p className="muted">{details.join(' · ')}</p> : null}
+      <p className="local-line__title" dir="auto">
+        {line.title}
+      </p>
+      {details.length > 0 ? (
+        <p className="muted" dir="auto">
+          {details.join(' · ')}
+        </p>
+      ) : null}
       <div className="row local-line__foot">
         <span className="grow">
           {weighed ? (
@@ -27,7 +33,7 @@ export function LocalOrderLineCard({ line }: { line: PartnerOrderLine }) {
           ) : (
             <>
               × <bdi dir="ltr">{line.qty}</bdi>{' '}
-              {line.sales_unit_label || translate('localUi.unitNotRecorded')}
+              <span dir="auto">{line.sales_unit_label || translate('localUi.unitNotRecorded')}</span>
             </>
           )}
         </span>

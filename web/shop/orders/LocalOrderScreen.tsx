@@ -129,7 +129,7 @@ function OrderBlocks({
           {mode === '' ? translate('orderSummary.notRecorded') : translateEnum('orderMode', mode)}
         </p>
         <h2 className="card-title">{translateEnum('serviceStatus', order.status)}</h2>
-        {order.reject_reason ? <p>{order.reject_reason}</p> : null}
+        {order.reject_reason ? <p dir="auto">{order.reject_reason}</p> : null}
         <PriceTag amount={currency ? order.net_amount : undefined} currency={currency} large />
       </Card>
       {(order.bookings ?? []).map((booking) => (

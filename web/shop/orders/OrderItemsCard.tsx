@@ -2,6 +2,7 @@ import { OrderLineProduct } from '../catalogue/OrderLineProduct';
 import { useTranslate } from '../messages/use-translate';
 import { trimDecimalZeros } from '../money/money-format';
 import { PriceTag } from '../money/PriceTag';
+import { localizePackagingWord } from '../money/packaging';
 import { Card } from '../ui/Card';
 import { StatusBadge } from '../ui/StatusBadge';
 import type { RetailOrderLine } from './retail-order';
@@ -41,11 +42,13 @@ export function OrderItemsCard({
 
 /** Without the order's currency a recorded price is not shown: an amount in an unknown currency misleads. */
 function LinePrice({ line, currency }: { line: RetailOrderLine; currency: string | undefined }) {
-  const { translate, translateEnum } = useTranslate();
+  const { translate, translateEnum, language } = useTranslate();
   if (line.status && CANCELLED_LINE_STATUSES.includes(line.status)) {
     return <StatusBadge status={line.status} label={translateEnum('lstatus', line.status)} />;
   }
-  const unit = line.sales_unit_label_snapshot || line.quantity_uom || translate('shop.unitMissing');
+  const unit = line.sales_unit_label_snapshot
+    ? localizePackagingWord(line.sales_unit_label_snapshot, language)
+    : line.quantity_uom || translate('shop.unitMissing');
   return (
     <span className="order-lines__price">
       <PriceTag amount={currency ? line.unit_price_snapshot : undefined} currency={currency} /> / {unit}

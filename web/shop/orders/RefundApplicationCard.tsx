@@ -2,6 +2,7 @@ import { useId } from 'react';
 import type { Principal } from '../core/session-store';
 import type { MessageKey } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
+import { localizePackagingWord } from '../money/packaging';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';
@@ -36,7 +37,7 @@ interface RefundApplicationCardProps {
  * account and order by its caller.
  */
 export function RefundApplicationCard({ order, principal }: RefundApplicationCardProps) {
-  const { translate } = useTranslate();
+  const { translate, language } = useTranslate();
   const view = useRefundApplication(order, principal);
   const { requests, saved, form } = view;
   const titleId = useId();
@@ -84,9 +85,11 @@ export function RefundApplicationCard({ order, principal }: RefundApplicationCar
             >
               <option value="">—</option>
               {view.lines.map((line) => (
-                <option key={line.id} value={line.id}>
+                <option key={line.id} value={line.id} dir="auto">
                   {`${line.title_snapshot || line.sku_id} · ${line.requested_qty ?? ''} ${
-                    line.sales_unit_label_snapshot || line.quantity_uom || ''
+                    line.sales_unit_label_snapshot
+                      ? localizePackagingWord(line.sales_unit_label_snapshot, language)
+                      : line.quantity_uom || ''
                   }`.trim()}
                 </option>
               ))}
@@ -125,7 +128,7 @@ export function RefundApplicationCard({ order, principal }: RefundApplicationCar
 }
 
 function RefundRequestEntry({ request }: { request: RefundRequest }) {
-  const { translate } = useTranslate();
+  const { translate, language } = useTranslate();
   const label = refundRequestStatusKey(request.status);
   return (
     <li className="refund-list__item">
@@ -141,7 +144,7 @@ function RefundRequestEntry({ request }: { request: RefundRequest }) {
       {request.lines.map((line, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a request may list the same line twice
         <p key={index} className="refund-list__line" dir="auto">
-          {refundLineText(line)}
+          {refundLineText(line, language)}
         </p>
       ))}
       {request.review_reason ? (

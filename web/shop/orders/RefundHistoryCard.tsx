@@ -11,7 +11,7 @@ import { refundLineText, refundMethodKey } from './retail-refund';
 
 /** The refunds recorded on a grocery order; nothing at all while there are none. */
 export function RefundHistoryCard({ orderId }: { orderId: string }) {
-  const { translate } = useTranslate();
+  const { translate, language } = useTranslate();
   const { principal } = useExternalStore(sessionStore);
   const refunds = useQuery(orderRefundsQuery(principal, orderId));
   if (refunds.isError) {
@@ -39,7 +39,7 @@ export function RefundHistoryCard({ orderId }: { orderId: string }) {
             {refund.lines.map((line, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: a refund may list the same line twice
               <p key={index} className="refund-list__line" dir="auto">
-                {refundLineText(line)}
+                {refundLineText(line, language)}
               </p>
             ))}
           </li>

@@ -207,6 +207,14 @@ describe('refund labels', () => {
     [{ line_id: 'l', qty: '0.5', unit_label: '', uom: 'KG' }, '0.5 KG'],
     [{ line_id: 'l', qty: '1', unit_label: null, uom: null }, '1'],
   ])('shows a line as %j', (line, text) => {
-    expect(refundLineText(line)).toBe(text);
+    expect(refundLineText(line, 'en')).toBe(text);
+  });
+
+  it.each([
+    [{ line_id: 'l', qty: '2', unit_label: 'Dozen', uom: 'DZN' }, '2 درجن'],
+    [{ line_id: 'l', qty: '1', unit_label: 'Tray of 30', uom: 'TRAY30' }, '1 Tray of 30'],
+    [{ line_id: 'l', qty: '0.5', unit_label: '', uom: 'KG' }, '0.5 KG'],
+  ])('shows a line in Urdu as %j', (line, text) => {
+    expect(refundLineText(line, 'ur')).toBe(text);
   });
 });

@@ -11,6 +11,7 @@ import {
   text,
 } from '../core/answer-checks';
 import type { MessageKey } from '../messages/catalogue';
+import { localizePackagingWord } from '../money/packaging';
 import type { RetailOrder } from './retail-order';
 
 /** A line given back, in a refund or asked for in a request. */
@@ -72,9 +73,9 @@ export function refundMethodKey(method: string | null | undefined): MessageKey {
   return 'refundHistory.wallet';
 }
 
-/** A quantity line as shown: the quantity, a blank, the unit label or else the unit code. */
-export function refundLineText(line: RefundLine): string {
-  const unit = line.unit_label || line.uom || '';
+/** A quantity line as shown: the quantity, a blank, the unit label (in `language` where it has a word) or else the unit code. */
+export function refundLineText(line: RefundLine, language: string): string {
+  const unit = line.unit_label ? localizePackagingWord(line.unit_label, language) : line.uom || '';
   return unit ? `${line.qty} ${unit}` : line.qty;
 }
 
