@@ -230,6 +230,31 @@ export async function loseNextAnswer(page: Page, url: string) {
   );
 }
 
+/**
+ * Holds every request of `method` to `url` (a route pattern) that these pages send until `release` is
+ * called; then each goes on to the service. `held` settles once the first of them is held. A test that
+ * needs presses to overlap holds the request this way until every page shows its press taken.
+ */
+export async function holdRequests(pages: Page[], method: string, url: string) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let arrived = () => {};
+  const held = new Promise<void>((resolve) => {
+    arrived = resolve;
+  });
+  for (const page of pages) {
+    await page.route(url, async (route) => {
+      if (route.request().method() !== method) return route.fallback();
+      arrived();
+      await released;
+      await route.continue();
+    });
+  }
+  return { held, release };
+}
+
 /** How many grocery orders the service holds for an account. */
 export async function ordersOnService(demo: DemoHandle, identifier = DEMO_LOGIN.identifier): Promise<number> {
   const answer = (await demo.control(
