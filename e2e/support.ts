@@ -255,6 +255,20 @@ export async function holdRequests(pages: Page[], method: string, url: string) {
   return { held, release };
 }
 
+/**
+ * Settles once the test has been told of every request the page sent before this call: the page sends
+ * one more, and the browser tells of a page's requests in the order the page sent them. After the page
+ * clock has run a poll's timers, a read the poll sent is heard by then, and none heard means none sent.
+ */
+export async function requestsHeard(page: Page) {
+  const path = `/e2e-heard/${crypto.randomUUID()}`;
+  const heard = page.waitForRequest((request) => new URL(request.url()).pathname === path);
+  await page.evaluate((url) => {
+    void fetch(url).catch(() => {});
+  }, path);
+  await heard;
+}
+
 /** How many grocery orders the service holds for an account. */
 export async function ordersOnService(demo: DemoHandle, identifier = DEMO_LOGIN.identifier): Promise<number> {
   const answer = (await demo.control(
