@@ -269,6 +269,13 @@ export async function requestsHeard(page: Page) {
   await heard;
 }
 
+/**
+ * Settles once the app has run the effects of everything it has drawn so far: it runs them in a task
+ * after the next frame, so one frame and then one task on, they have run.
+ */
+export const drawnEffectsRun = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done))));
+
 /** How many grocery orders the service holds for an account. */
 export async function ordersOnService(demo: DemoHandle, identifier = DEMO_LOGIN.identifier): Promise<number> {
   const answer = (await demo.control(
