@@ -52,7 +52,10 @@ for (const signedIn of [false, true]) {
     await expect(heading).toHaveCount(0);
     release();
     await expect(heading).toBeAttached();
-    await page.waitForLoadState('networkidle');
+    // The screen is read once it shows what it loads: the customer's orders, or the sign-in form.
+    await expect(
+      signedIn ? page.locator('.order-card').first() : page.getByLabel('Phone or email'),
+    ).toBeVisible();
     expect(await pageWords(page)).not.toMatch(KEY_SHOWN);
   });
 }
