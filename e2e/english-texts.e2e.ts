@@ -44,13 +44,18 @@ for (const signedIn of [false, true]) {
     const screen = signedIn ? 'OrderListScreen' : 'LoginScreen';
     const code = page.waitForResponse(new RegExp(`/${screen}-[^/]*\\.js$`));
     await page.getByRole('navigation', { name: 'Navigation' }).getByRole('link', { name: 'Orders' }).click();
-    await code;
+    // The page can import the screen's code itself once that code has run, and by then the screen would
+    // have been drawn, were it not waiting for the rest of English.
+    const codeUrl = (await code).url();
+    await page.evaluate((url) => import(url).then(() => {}), codeUrl);
     const heading = page.getByRole('heading', { level: 1, name: signedIn ? 'My orders' : 'Sign in' });
-    await page.waitForTimeout(300);
     await expect(heading).toHaveCount(0);
     release();
     await expect(heading).toBeAttached();
-    await page.waitForLoadState('networkidle');
+    // The screen is read once it shows what it loads: the customer's orders, or the sign-in form.
+    await expect(
+      signedIn ? page.locator('.order-card').first() : page.getByLabel('Phone or email'),
+    ).toBeVisible();
     expect(await pageWords(page)).not.toMatch(KEY_SHOWN);
   });
 }

@@ -11,6 +11,7 @@ import {
   DEMO_LOGIN,
   type DemoLoginResponse,
   demoLogin,
+  drawnEffectsRun,
   expectSentUnchanged,
   injectFault,
   LAHORE,
@@ -187,7 +188,7 @@ test.describe('local bag placement', () => {
     expectPlacementsUnchanged(await placements(demo), 1);
     await page.reload();
     await expect(placedNotice(page)).toBeVisible();
-    await page.waitForTimeout(300);
+    await drawnEffectsRun(page);
     expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
 
     await page.getByRole('button', { name: 'Dismiss completed group' }).click();

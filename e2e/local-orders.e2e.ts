@@ -3,7 +3,7 @@ import QRCode from 'qrcode';
 import { HELD_BOOKING_ORDER_ID, LOCAL_DELIVERY_ORDER_ID } from '../demo-service/seed';
 import { QR_SVG_OPTIONS, svgImageSource } from '../web/shop/ui/qr-code';
 import { expect, type Page, test } from './fixtures';
-import { advanceService, SERVICE_API, signIn } from './support';
+import { advanceService, requestsHeard, SERVICE_API, signIn } from './support';
 
 const MINUTE_MS = 60_000;
 
@@ -172,7 +172,7 @@ test.describe('local order screen', () => {
     await expect(page.locator('.order-card').first()).toBeVisible();
     const left = [orderReads.length, statusReads.length, codeReads.length];
     await run(60_000);
-    await page.waitForTimeout(300);
+    await requestsHeard(page);
     expect([orderReads.length, statusReads.length, codeReads.length]).toEqual(left);
   });
 });

@@ -1,9 +1,18 @@
 import type { BrowserContext } from '@playwright/test';
 import { MERCHANT_REFUND_ORDER_ID, PLATFORM_REFUND_ORDER_ID } from '../demo-service/seed-payments';
 import { type DemoHandle, expect, type Page, test } from './fixtures';
-import { expectSentUnchanged, injectFault, loggedRequests, serviceRead, signIn } from './support';
+import {
+  expectSentUnchanged,
+  holdRequests,
+  injectFault,
+  loggedRequests,
+  SERVICE_API,
+  serviceRead,
+  signIn,
+} from './support';
 
 const REFUNDS_PATH = `/partner-orders/${MERCHANT_REFUND_ORDER_ID}/refunds`;
+const REFUNDS_URL = `**${SERVICE_API}${REFUNDS_PATH}`;
 const RECORD_PATH = `/partner-orders/${MERCHANT_REFUND_ORDER_ID}/payments`;
 const PENDING = 'Unresolved refund request saved. Retry unchanged; do not pay again.';
 const RELOAD = 'Reload status and correct rejected request';
@@ -175,12 +184,15 @@ test.describe('merchant refund request in two tabs', () => {
     await openOrder(page);
     await openOrder(other);
     await panel(other).getByLabel('Refund amount').fill('900');
-    await injectFault(demo, 'POST', REFUNDS_PATH, { delayMs: 1_500 });
+    // The request stays on its way until the other tab has been seen to hear of it.
+    const post = await holdRequests([page], 'POST', REFUNDS_URL);
     await request(page);
+    await post.held;
     // The other tab hears of the saved request: its own can no longer be made.
     await expect(panel(other).getByText(PENDING)).toBeVisible();
     await expect(panel(other).getByText('400 · One ticket unused.', { exact: true })).toBeVisible();
     await expect(panel(other).getByLabel('Refund amount')).toHaveCount(0);
+    post.release();
     await expect(panel(page).getByText('Pending review · PKR 400 · One ticket unused.')).toBeVisible();
     await expect(panel(other).getByText(PENDING)).toBeHidden();
     expect(await loggedRequests(demo, 'POST', REFUNDS_PATH)).toHaveLength(1);
@@ -196,6 +208,19 @@ test.describe('merchant refund request in tabs pressing at once', () => {
     panel(page)
       .getByRole('button', { name, exact: true })
       .evaluate((button: HTMLButtonElement) => button.click());
+
+  /**
+   * Every tab presses `name` while the request is held; only once each shows its press taken (the
+   * form's button waits disabled, where a tab that had not pressed would offer it) does the request go
+   * on, so every press came before the first answer.
+   */
+  async function pressAllAtOnce(all: Page[], name: string) {
+    const post = await holdRequests(all, 'POST', REFUNDS_URL);
+    await Promise.all(all.map((tab) => press(tab, name)));
+    await post.held;
+    for (const tab of all) await expect(panel(tab).locator('form button[type="submit"]')).toBeDisabled();
+    post.release();
+  }
 
   async function tabs(page: Page, context: BrowserContext, demo: DemoHandle, count: number) {
     const { token } = await signIn(page, demo);
@@ -221,8 +246,7 @@ test.describe('merchant refund request in tabs pressing at once', () => {
         .fill(`${index + 2}00`);
       await panel(tab).getByLabel('Refund reason').fill('One ticket unused.');
     }
-    await injectFault(demo, 'POST', REFUNDS_PATH, { delayMs: 1_500 });
-    await Promise.all(all.map((tab) => press(tab, 'Request refund review')));
+    await pressAllAtOnce(all, 'Request refund review');
     await expect.poll(() => recordedRequests(demo, token)).toHaveLength(1);
     const [recorded] = await recordedRequests(demo, token);
     const underReview = `Pending review · PKR ${Number(recorded?.amount)} · One ticket unused.`;
@@ -247,8 +271,7 @@ test.describe('merchant refund request in tabs pressing at once', () => {
     const other = all[1] as Page;
     await other.goto(`/local/orders/${MERCHANT_REFUND_ORDER_ID}`);
     await expect(panel(other).getByText(PENDING)).toBeVisible();
-    await injectFault(demo, 'POST', REFUNDS_PATH, { delayMs: 1_500 });
-    await Promise.all(all.map((tab) => press(tab, 'Retry')));
+    await pressAllAtOnce(all, 'Retry');
     for (const tab of all) {
       await expect(panel(tab).getByText(PENDING)).toBeHidden();
       await expect(panel(tab).getByText(STORAGE)).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Request } from '@playwright/test';
 import { expect, type Page, test } from './fixtures';
-import { placeOrder, SERVICE_API, signIn } from './support';
+import { placeOrder, requestsHeard, SERVICE_API, signIn } from './support';
 
 const INBOX_PATH = `${SERVICE_API}/consumer/notifications`;
 const INBOX_POLL_MS = 15_000;
@@ -76,7 +76,7 @@ test.describe('notifications', () => {
     // The inbox stays drawn until the order list has loaded in its place.
     await expect(page.locator('.order-card').first()).toBeVisible();
     await page.clock.fastForward(3 * INBOX_POLL_MS);
-    await page.waitForTimeout(300);
+    await requestsHeard(page);
     expect(reads.length).toBe(2);
   });
 });

@@ -1,7 +1,7 @@
 import type { Request } from '@playwright/test';
 import { MOVING_ORDER_ID } from '../demo-service/seed';
 import { expect, type Page, test } from './fixtures';
-import { advanceService, loggedRequests, placeOrder, SERVICE_API, signIn } from './support';
+import { advanceService, loggedRequests, placeOrder, requestsHeard, SERVICE_API, signIn } from './support';
 
 const POLL_MS = 18_000;
 const MINUTE_MS = 60_000;
@@ -92,7 +92,7 @@ test.describe('orders', () => {
     await expect(page.getByRole('button', { name: 'Cancel order' })).toHaveCount(0);
     const settled = reads.length;
     await page.clock.fastForward(3 * POLL_MS);
-    await page.waitForTimeout(300);
+    await requestsHeard(page);
     expect(reads.length).toBe(settled);
   });
 
@@ -111,7 +111,7 @@ test.describe('orders', () => {
     });
     const hidden = reads.length;
     await page.clock.fastForward(3 * POLL_MS);
-    await page.waitForTimeout(300);
+    await requestsHeard(page);
     expect(reads.length).toBe(hidden);
     await page.evaluate(() => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
@@ -124,7 +124,7 @@ test.describe('orders', () => {
     await expect(page.locator('.order-card').first()).toBeVisible();
     const left = reads.length;
     await page.clock.fastForward(3 * POLL_MS);
-    await page.waitForTimeout(300);
+    await requestsHeard(page);
     expect(reads.length).toBe(left);
   });
 

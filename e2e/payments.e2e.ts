@@ -6,8 +6,10 @@ import {
   WAITING_PAYMENT_ORDER_ID,
 } from '../demo-service/seed-payments';
 import { expect, type Page, test } from './fixtures';
-import { loggedRequests, signIn } from './support';
+import { loggedRequests, requestsHeard, SERVICE_API, signIn } from './support';
 
+/** How often the card reads a payment that is still waiting. */
+const WAITING_POLL_MS = 5_000;
 const ERROR = 'Unable to verify the result. Refresh or retry the same payment; do not place another order.';
 const card = (page: Page) => page.getByRole('region', { name: 'Online payment' });
 
@@ -52,15 +54,22 @@ test.describe('online payment card', () => {
     page,
     demo,
   }) => {
+    await page.clock.install();
     await signIn(page, demo);
-    const path = `/consumer/payments/retail/${WAITING_PAYMENT_ORDER_ID}`;
+    const path = `${SERVICE_API}/consumer/payments/retail/${WAITING_PAYMENT_ORDER_ID}`;
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && new URL(request.url()).pathname === path) reads.push(request.url());
+    });
     await page.goto(`/orders/${WAITING_PAYMENT_ORDER_ID}`);
     await expect(card(page).getByText('Awaiting payment')).toBeVisible();
     await demo.control('POST', '/__test/clock', { advanceMs: WAITING_PAYMENT_CAPTURE_MS });
-    await expect(card(page).getByText('Payment verified')).toBeVisible({ timeout: 8_000 });
-    const reads = (await loggedRequests(demo, 'GET', path)).length;
-    await page.waitForTimeout(6_000);
-    expect(await loggedRequests(demo, 'GET', path)).toHaveLength(reads);
+    await page.clock.fastForward(WAITING_POLL_MS + 500);
+    await expect(card(page).getByText('Payment verified')).toBeVisible();
+    const settled = reads.length;
+    await page.clock.fastForward(3 * WAITING_POLL_MS);
+    await requestsHeard(page);
+    expect(reads).toHaveLength(settled);
   });
 
   test('a sandbox payment is marked as a test, and the card offers no way to pay', async ({ page, demo }) => {

@@ -126,9 +126,10 @@ test('after signing out and in as someone else, nothing cached for the first cus
   await signInWithPassword(page, { identifier: 'history@tarnwick.test', password: DEMO_LOGIN.password });
   await page.getByRole('banner').getByRole('link', { name: 'Cart' }).click();
   await expect(page).toHaveURL(/\/cart$/);
-  await page.waitForTimeout(500);
+  // The groceries are drawn waiting for their read, where a cached cart would have been drawn at once.
+  await expect(page.getByRole('region', { name: 'Groceries' }).locator('.bag-loading')).toBeVisible();
   await expect(page.getByText('Fresh milk 1 L')).toHaveCount(0);
   release();
-  await page.waitForLoadState('networkidle');
+  await expect(page.getByText('Your cart is empty')).toBeVisible();
   await expect(page.getByText('Fresh milk 1 L')).toHaveCount(0);
 });

@@ -230,6 +230,52 @@ export async function loseNextAnswer(page: Page, url: string) {
   );
 }
 
+/**
+ * Holds every request of `method` to `url` (a route pattern) that these pages send until `release` is
+ * called; then each goes on to the service. `held` settles once the first of them is held. A test that
+ * needs presses to overlap holds the request this way until every page shows its press taken.
+ */
+export async function holdRequests(pages: Page[], method: string, url: string) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let arrived = () => {};
+  const held = new Promise<void>((resolve) => {
+    arrived = resolve;
+  });
+  for (const page of pages) {
+    await page.route(url, async (route) => {
+      if (route.request().method() !== method) return route.fallback();
+      arrived();
+      await released;
+      await route.continue();
+    });
+  }
+  return { held, release };
+}
+
+/**
+ * Settles once the test has been told of every request the page sent before this call: the page sends
+ * one more, and the browser tells of a page's requests in the order the page sent them. After the page
+ * clock has run a poll's timers, a read the poll sent is heard by then, and none heard means none sent.
+ */
+export async function requestsHeard(page: Page) {
+  const path = `/e2e-heard/${crypto.randomUUID()}`;
+  const heard = page.waitForRequest((request) => new URL(request.url()).pathname === path);
+  await page.evaluate((url) => {
+    void fetch(url).catch(() => {});
+  }, path);
+  await heard;
+}
+
+/**
+ * Settles once the app has run the effects of everything it has drawn so far: it runs them in a task
+ * after the next frame, so one frame and then one task on, they have run.
+ */
+export const drawnEffectsRun = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done))));
+
 /** How many grocery orders the service holds for an account. */
 export async function ordersOnService(demo: DemoHandle, identifier = DEMO_LOGIN.identifier): Promise<number> {
   const answer = (await demo.control(

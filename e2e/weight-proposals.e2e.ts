@@ -2,9 +2,11 @@ import { OPEN_WEIGHING_ORDER_ID, proposalId } from '../demo-service/seed-weighin
 import { type DemoHandle, expect, type Page, test } from './fixtures';
 import {
   expectSentUnchanged,
+  holdRequests,
   injectFault,
   type LoggedRequest,
   requestLog,
+  SERVICE_API,
   serviceCall,
   signIn,
 } from './support';
@@ -161,12 +163,15 @@ test.describe('weight proposal decisions', () => {
     await openOrder(page);
     await openOrder(other);
     await other.getByLabel('Reason / confirmation note').fill('Rejecting in the other tab.');
-    await fault(demo, 'accept', { delayMs: 1_500 });
+    // The acceptance stays on its way until the other tab has been seen to hear of it.
+    const decision = await holdRequests([page], 'POST', `**${SERVICE_API}${decisionPath('accept')}`);
     await accept(page);
+    await decision.held;
     // The other tab hears of the saved acceptance: its own rejection can no longer be made.
     await expect(panel(other).getByText(PENDING)).toBeVisible();
     await expect(panel(other).getByRole('alert').getByText('Scale photo checked.')).toBeVisible();
     await expect(panel(other).getByRole('button', { name: 'Reject weighing' })).toHaveCount(0);
+    decision.release();
     await expect(panel(page).getByText(SAVED)).toBeVisible();
     const sent = await decisionsSent(demo);
     expect(sent.map((entry) => entry.path.split('/').at(-1))).toEqual(['accept']);

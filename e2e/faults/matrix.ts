@@ -265,6 +265,19 @@ async function settled(driver: RequestDriver, page: Page): Promise<boolean> {
   throw new Error('the tab shows the request neither pending nor confirmed');
 }
 
+/**
+ * Waits until no tab of the device runs a money request: each runs under one of the browser's locks, so
+ * none is held or waited for once every press has landed.
+ */
+async function pressesLanded(page: Page) {
+  const locksInUse = () =>
+    page.evaluate(async () => {
+      const { held = [], pending = [] } = await navigator.locks.query();
+      return held.length + pending.length;
+    });
+  await expect.poll(locksInUse, { timeout: 20_000 }).toBe(0);
+}
+
 async function signOut(page: Page) {
   await page.goto('/me');
   await page.getByRole('button', { name: 'Log out' }).click();
@@ -312,7 +325,7 @@ export async function runCell(cell: Cell, browser: Browser, demo: DemoHandle): P
         [page, twin].map(async (tab) => ({ tab, confirmed: await settled(driver, tab) })),
       );
       // The other tab's press may still be on its way; let it land before reading the tab again.
-      await first.tab.waitForTimeout(1_500);
+      await pressesLanded(first.tab);
       if (!(await settled(driver, first.tab)) && (await driver.retry(first.tab))) retries += 1;
       await driver.expectConfirmed(first.tab);
       const other = first.tab === page ? twin : page;

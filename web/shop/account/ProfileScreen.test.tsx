@@ -1,11 +1,25 @@
+import { useQuery } from '@tanstack/react-query';
 import { screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { useExternalStore } from '../core/external-store';
+import { sessionStore } from '../core/session';
 import { renderWithApp } from '../testing/render-with-app';
 import { signedInForEachTest } from '../testing/signed-in-tests';
 import { type Answer, refusal, stubService } from '../testing/stand-in-service';
 import { avatarLetter, ProfileScreen } from './ProfileScreen';
+import { unreadCountQuery } from './queries';
 
 signedInForEachTest();
+
+/**
+ * A second reader of the unread count, drawn once the answer is in. The data cache tells all readers of
+ * an answer at once and they are drawn together: when this shows, the screen has drawn the answer too.
+ */
+function UnreadCountAnswered() {
+  const { region } = useExternalStore(sessionStore);
+  const { status } = useQuery(unreadCountQuery(region?.regionId ?? ''));
+  return status === 'pending' ? null : <output data-testid="unread-count-answered" />;
+}
 
 describe('ProfileScreen unread notifications', () => {
   it.each<[string, Answer, string | null]>([
@@ -15,7 +29,13 @@ describe('ProfileScreen unread notifications', () => {
     ['a failed read', refusal(503, 'down'), null],
   ])('shows %s on the notification row as it should', async (_, answer, label) => {
     const service = stubService({ 'GET /consumer/notifications/unread-count': answer });
-    renderWithApp(<ProfileScreen />, { route: '/me' });
+    renderWithApp(
+      <>
+        <ProfileScreen />
+        <UnreadCountAnswered />
+      </>,
+      { route: '/me' },
+    );
     const row = screen.getByRole('link', { name: /Notification center/ });
     await waitFor(() =>
       expect(service.callsTo('GET /consumer/notifications/unread-count')).not.toHaveLength(0),
@@ -23,7 +43,7 @@ describe('ProfileScreen unread notifications', () => {
     if (label)
       await waitFor(() => expect(row.querySelector(`[aria-label="${label}"]`)?.textContent).toBe('3'));
     else {
-      await new Promise((settle) => setTimeout(settle, 20));
+      await screen.findByTestId('unread-count-answered');
       expect(row.querySelector('.badge')).toBeNull();
     }
   });

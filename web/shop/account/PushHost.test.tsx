@@ -18,12 +18,16 @@ import { aSessionState } from '../testing/session-builders';
 import { stubService } from '../testing/stand-in-service';
 import { PushHost } from './PushHost';
 import { PushSettingsSection } from './PushSettingsSection';
-import { usePushSettings } from './push-context';
+import { type PushSettings, usePushSettings } from './push-context';
 
 const CONFIG = 'GET /consumer/notification-devices/config';
 
+/** The settings the host gave the section last, so a test can press them as the section would. */
+let shownSettings: PushSettings | null = null;
+
 function SettingsProbe() {
   const settings = usePushSettings();
+  shownSettings = settings;
   return (
     <>
       <p data-testid="probe">{settings ? 'push settings' : 'inbox only'}</p>
@@ -84,9 +88,9 @@ afterEach(() => {
 describe('PushHost', () => {
   it('on the web shows the inbox only: no plugin is loaded and no permission asked', async () => {
     const { status, loadPlugins, push } = renderHost(null);
-    expect(status.getSnapshot()).toBe('web');
+    // The status is set by the effect that would otherwise load the push code, before it would do so.
+    await waitFor(() => expect(status.getSnapshot()).toBe('web'));
     expect(screen.getByTestId('probe').textContent).toBe('inbox only');
-    await new Promise((settle) => setTimeout(settle, 10));
     expect(loadPlugins).not.toHaveBeenCalled();
     expect(push.calls).toEqual([]);
   });
@@ -106,11 +110,15 @@ describe('PushHost', () => {
     await waitFor(() => expect(configReads()).toBe(2));
     window.dispatchEvent(new Event('online'));
     await waitFor(() => expect(configReads()).toBe(3));
+    const settingsShown = shownSettings;
 
     view.unmount();
     expect(push.listenerCount('registration')).toBe(0);
     window.dispatchEvent(new Event('online'));
-    await new Promise((settle) => setTimeout(settle, 10));
+    // Synchronisations run one after another: once one asked for after the event ends, any the event
+    // started has ended too.
+    if (!settingsShown || !('enable' in settingsShown)) throw new Error('no push settings were shown');
+    await settingsShown.enable();
     expect(configReads()).toBe(3);
   });
 

@@ -580,10 +580,14 @@ describe('messages from the system', () => {
     h.push.emit('pushNotificationActionPerformed', {
       notification: { data: { notification_id: NOTIFICATION_ID } },
     });
-    await new Promise((settle) => setTimeout(settle, 10));
     expect(h.navigate).not.toHaveBeenCalled();
     await h.changeSession('u1');
     await vi.waitFor(() => expect(h.navigate).toHaveBeenCalledWith(`/orders/${ORDER}`));
+    // The screen opened comes from the one read of the notification, made with the token of the session
+    // restored: nothing was read, so nothing opened, before it was ready.
+    const fetched = h.calls.callsTo(`GET /consumer/notifications/${NOTIFICATION_ID}`);
+    expect(fetched.map((call) => call.headers.get('Authorization'))).toEqual([h.bearer()]);
+    expect(h.navigate).toHaveBeenCalledOnce();
   });
 
   it.each([
@@ -597,8 +601,13 @@ describe('messages from the system', () => {
     const h = await harness();
     await h.controller.sync();
     h.push.emit('pushNotificationActionPerformed', action);
-    await new Promise((settle) => setTimeout(settle, 10));
-    expect(h.navigate).not.toHaveBeenCalled();
+    // A good tap after it is read and opened after anything the bad one could have set off.
+    h.push.emit('pushNotificationActionPerformed', {
+      notification: { data: { notification_id: NOTIFICATION_ID } },
+    });
+    await vi.waitFor(() => expect(h.navigate).toHaveBeenCalled());
+    expect(h.navigate.mock.calls).toEqual([[`/orders/${ORDER}`]]);
+    expect(h.calls.calls.filter((call) => call.path.startsWith('/consumer/notifications'))).toHaveLength(1);
   });
 
   it('after dispose nothing is heard any more', async () => {

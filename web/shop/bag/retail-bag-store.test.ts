@@ -704,6 +704,7 @@ describe('saved checkouts', () => {
     await submission.taken;
     let dismissed = false;
     const dismissal = bag.dismissCheckout(ALICE, key).then(() => (dismissed = true));
+    // A dismissal queued behind the lock gives no sign of waiting: one task lets it run as far as it can.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(dismissed).toBe(false);
     submission.release();

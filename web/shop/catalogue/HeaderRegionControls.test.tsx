@@ -98,9 +98,11 @@ describe('HeaderRegionControls', () => {
     stubService({ 'GET /regions': list(regions), 'GET /merchants': merchants });
     renderWithApp(<HeaderRegionControls />);
     await waitFor(() => expect(sessionStore.getSnapshot().region?.regionId).toBe('region-khi'));
+    // The choice is made through the framework's act: it settles once the header has drawn "All regions"
+    // and run that drawing's effects, among them the one that would detect again.
     await userEvent.selectOptions(screen.getByRole('combobox', { name: 'Region' }), 'All regions');
+    expect((screen.getByRole('combobox', { name: 'Region' }) as HTMLSelectElement).value).toBe('');
     expect(sessionStore.getSnapshot().region).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(positionRequests).toHaveLength(1);
     expect(sessionStore.getSnapshot().region).toBeNull();
   });

@@ -105,8 +105,11 @@ describe('start', () => {
     it('stays with a language chosen meanwhile', async () => {
       const fresh = await withLateUrdu();
       await fresh.setLanguage('zh');
+      const readBefore = fetched.ur;
       arrive();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // The stand-in counts the read of its texts; all the catalogue then does with them runs in promise
+      // callbacks of the same task, before this wait looks again.
+      await vi.waitFor(() => expect(fetched.ur).toBe(readBefore + 1));
       expect([fresh.currentLanguage(), root.lang]).toEqual(['zh', 'zh']);
     });
   });

@@ -109,6 +109,7 @@ describe('RiderLocationMap', () => {
   ])('shows nothing for %s', async (_, lat, lng) => {
     const { container } = render(<RiderLocationMap shipment={shipment(lat, lng)} />);
     expect(container.childElementCount).toBe(0);
+    // Nothing is drawn, so nothing shows to wait for: one task lets a library load it began, if any, end.
     await new Promise((done) => setTimeout(done, 0));
     expect(leaflet.calls.map).toHaveLength(0);
   });

@@ -179,7 +179,7 @@ describe.each(LOCK_KINDS)('PendingRequestLedger %s', (_, makeLocks) => {
   });
 });
 
-/** Lets queued work run as far as it can. */
+/** A step queued behind a held lock gives no sign of waiting: one task lets it run as far as it can. */
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 /** Another window holding the entry's lock; `release` lets it write and end. */

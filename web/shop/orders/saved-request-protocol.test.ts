@@ -287,14 +287,15 @@ describe('SavedRequestProtocol in two windows', () => {
     const other = windowOf(device.openTab(), () => new Promise<void>((done) => (answer = done)));
     await other.open();
     const sending = other.submit(() => note('k1'));
-    await new Promise((done) => setTimeout(done, 0));
-    expect(watcher.getSnapshot().entry).toMatchObject({ kind: 'saved', request: note('k1') });
+    await vi.waitFor(() =>
+      expect(watcher.getSnapshot().entry).toMatchObject({ kind: 'saved', request: note('k1') }),
+    );
     expect(removedElsewhere).not.toHaveBeenCalled();
     answer();
     await sending;
-    await new Promise((done) => setTimeout(done, 0));
+    // The removal is told to the watcher after it has shown the entry gone.
+    await vi.waitFor(() => expect(removedElsewhere).toHaveBeenCalledTimes(1));
     expect(watcher.getSnapshot().entry.kind).toBe('none');
-    expect(removedElsewhere).toHaveBeenCalledTimes(1);
     watcher.close();
     other.close();
   });
@@ -305,6 +306,7 @@ describe('SavedRequestProtocol in two windows', () => {
     const sender = windowOf(device.openTab(), async () => {}, createMemoryLocks(), removedElsewhere);
     await sender.open();
     expect(await sender.submit(() => note('k1'))).toBe('sent');
+    // Nothing follows its own send that could be waited for: one task lets any read it set off end.
     await new Promise((done) => setTimeout(done, 0));
     expect(removedElsewhere).not.toHaveBeenCalled();
   });
@@ -430,17 +432,29 @@ describe('refusedWith', () => {
 
 /**
  * Windows whose copies of the shared storage learn of each other's writes only after `lagMs`, as a
- * browser's tabs in separate processes do.
+ * browser's tabs in separate processes do. `delivered` settles once every write so far has reached every
+ * copy.
  */
 function laggingDevice(lagMs: number) {
   const copies: Map<string, string>[] = [];
+  let arrivals: Promise<void>[] = [];
   return {
+    delivered: () => Promise.all(arrivals).then(() => {}),
     openTab(): DeviceStorage {
       const mine = new Map<string, string>();
       copies.push(mine);
       const spread = (change: (copy: Map<string, string>) => void) => {
         change(mine);
-        for (const other of copies) if (other !== mine) setTimeout(() => change(other), lagMs);
+        for (const other of copies) {
+          if (other === mine) continue;
+          const arrival = new Promise<void>((arrived) => {
+            setTimeout(() => {
+              change(other);
+              arrived();
+            }, lagMs);
+          });
+          arrivals = [...arrivals, arrival];
+        }
       };
       return {
         persistent: {
@@ -460,9 +474,10 @@ describe('SavedRequestProtocol in two windows pressing at once', () => {
     const device = laggingDevice(5);
     const locks = createMemoryLocks();
     const sent: string[] = [];
+    // The answer comes only after the saved request has reached the other window's copy of the storage.
     const send = async (request: Note) => {
       sent.push(request.key);
-      await new Promise((done) => setTimeout(done, 30));
+      await device.delivered();
       throw apiError(503, 'http_503', 'Unavailable');
     };
     const windows = [device.openTab(), device.openTab()].map((tab) => {

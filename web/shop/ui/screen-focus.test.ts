@@ -1,7 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { focusScreenHeadingWhenShown } from './screen-focus';
 
-const flushObservers = () => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Settles once the next change under `root` has been told to the observers watching it before this
+ * call: the document tells observers of a change in the order they were made.
+ */
+function toldOfNextChange(root: Node) {
+  return new Promise<void>((told) => {
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      told();
+    });
+    observer.observe(root, { childList: true, subtree: true });
+  });
+}
 
 function drawScreen(html: string) {
   const screen = document.createElement('div');
@@ -19,19 +31,20 @@ describe('focusScreenHeadingWhenShown', () => {
   it('focuses the main heading once the screen draws it', async () => {
     const stop = focusScreenHeadingWhenShown(document.body);
     drawScreen('<header><a href="/">Brand</a></header><main><h1>Address book</h1></main>');
-    await flushObservers();
-    expect(document.activeElement?.textContent).toBe('Address book');
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('Address book'));
     expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
     stop();
   });
 
   it('leaves focus where the customer has put it meanwhile', async () => {
     const stop = focusScreenHeadingWhenShown(document.body);
+    const drawn = toldOfNextChange(document.body);
     const screen = drawScreen('<main><input aria-label="Search" /></main>');
     screen.querySelector('input')!.focus();
-    await flushObservers();
+    await drawn;
+    const headed = toldOfNextChange(document.body);
     screen.querySelector('main')!.insertAdjacentHTML('afterbegin', '<h1>Search</h1>');
-    await flushObservers();
+    await headed;
     expect(document.activeElement?.tagName).toBe('INPUT');
     stop();
   });
@@ -62,8 +75,9 @@ describe('focusScreenHeadingWhenShown', () => {
   it('does nothing once cancelled', async () => {
     const stop = focusScreenHeadingWhenShown(document.body);
     stop();
+    const drawn = toldOfNextChange(document.body);
     drawScreen('<main><h1>Orders</h1></main>');
-    await flushObservers();
+    await drawn;
     expect(document.activeElement).toBe(document.body);
   });
 });
