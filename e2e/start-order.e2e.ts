@@ -21,8 +21,8 @@ function requestLog(page: Page) {
 const BANNERS = /^\/public\/api\/v1\/banners\?/;
 const HERO_LOOKUP = /^\/public\/api\/v1\/media\/images\?entity_type=BANNER&entity_id=banner-hero$/;
 const HERO_PICTURE = /\/hero-groceries\.svg$/;
+const OFFERS = /^\/public\/api\/v1\/retail-prices\/promos/;
 const BELOW_THE_FOLD = [
-  /^\/public\/api\/v1\/retail-prices\/promos/,
   /^\/public\/api\/v1\/categories\?/,
   /^\/public\/api\/v1\/products\/[^/?]+\?/,
   /^\/public\/api\/v1\/skus\//,
@@ -54,10 +54,12 @@ test('a cold signed-out home reads the hero first and leaves the Apple check and
   expect(events.filter((event) => APPLE_CHECK_CHUNK.test(event))).toEqual([]);
   expect(first('start', LOCAL_BAG_CHUNK)).toBeGreaterThan(first('end', /^\/public\/api\/v1\/products\?/));
 
-  // Banners go before every other read; the hero's picture before any read below the fold.
+  // Banners go before every other read; the offers queue behind the hero's lookup; the hero's picture
+  // goes before any other read below the fold and before the offers' cards' own reads.
   const firstRead = first('start', /^\/public\/api\/v1\//);
   expect(events[firstRead]).toMatch(/^start \/public\/api\/v1\/banners\?/);
   expect(first('start', HERO_LOOKUP)).toBeGreaterThan(first('end', BANNERS));
+  expect(first('start', OFFERS)).toBeGreaterThan(first('start', HERO_LOOKUP));
   const picture = first('start', HERO_PICTURE);
   expect(picture).toBeGreaterThan(first('end', HERO_LOOKUP));
   for (const read of BELOW_THE_FOLD) {

@@ -6,20 +6,21 @@ import { HorizontalScroller } from '../ui/HorizontalScroller';
 import { ProductCardSkeleton } from '../ui/ProductCardSkeleton';
 import { RetryNotice } from '../ui/RetryNotice';
 import { SectionHeader } from '../ui/SectionHeader';
-import { useHeroPictureSettled } from './hero-picture';
+import { useHeroProgress } from './hero-picture';
 import { PromoCard } from './PromoCard';
 import { promosQuery } from './queries';
 
 const STRIP_SIZE = 8;
 
 /**
- * The region's first eight limited offers, with the way to all of them. Below the fold, they are read once
- * the hero's picture is on its way; until then the strip holds its place as while loading.
+ * The region's first eight limited offers, with the way to all of them. They are read once the hero's
+ * picture lookup has gone out, and their cards' own reads (names, pictures, units) wait for the hero's
+ * picture; until the offers arrive the strip holds its place as while loading.
  */
 export function FlashSaleStrip({ regionId }: { regionId: string | undefined }) {
   const { translate } = useTranslate();
-  const heroPictureSettled = useHeroPictureSettled(regionId);
-  const promos = useQuery({ ...promosQuery(regionId), enabled: heroPictureSettled });
+  const hero = useHeroProgress(regionId);
+  const promos = useQuery({ ...promosQuery(regionId), enabled: hero.lookupAsked });
   const title = translate('shop.flashSale');
 
   if (promos.isPending) {
@@ -52,7 +53,7 @@ export function FlashSaleStrip({ regionId }: { regionId: string | undefined }) {
       />
       <HorizontalScroller>
         {promos.data.slice(0, STRIP_SIZE).map((promo) => (
-          <PromoCard key={promo.rule_id} promo={promo} />
+          <PromoCard key={promo.rule_id} promo={promo} readsHeld={!hero.pictureSettled} />
         ))}
       </HorizontalScroller>
     </section>

@@ -25,14 +25,17 @@ interface PromoCardProps {
   promo: RetailPromo;
   /** Without one, the card opens the promotion's product with its SKU and unit chosen. */
   onOpen?: () => void;
+  /** Its own reads wait while more urgent ones go first (the home's hero picture); its offer shows meanwhile. */
+  readsHeld?: boolean;
 }
 
 /** One limited offer of the flash sale. */
-export function PromoCard({ promo, onOpen }: PromoCardProps) {
+export function PromoCard({ promo, onOpen, readsHeld = false }: PromoCardProps) {
   const { translate, language } = useTranslate();
   const navigate = useNavigate();
   // The strip scrolls sideways: a card reads its product, picture and units when it comes near.
-  const [cardRef, near] = useNearViewport<HTMLElement>();
+  const [cardRef, nearViewport] = useNearViewport<HTMLElement>();
+  const near = nearViewport && !readsHeld;
   const product = useQuery(productQuery(near ? promo.product_id : '', language));
   const images = useQuery(productImagesQuery(near ? promo.product_id : undefined));
   const packagings = useQuery(skuPackagingsQuery(near ? promo.sku_id : undefined));

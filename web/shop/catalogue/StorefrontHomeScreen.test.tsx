@@ -64,7 +64,7 @@ describe('HomeProductGrid', () => {
       'GET /products': list([aProduct()]),
       'GET /skus': list([aSku()]),
       'POST /retail-prices/resolve': { body: aPrice({ unit_price: '270.00' }) },
-      'GET /skus/sku-milk/packagings': list([]),
+      'GET /skus/sku-yogurt/packagings': list([]),
       'GET /media/images': list([]),
     });
     renderWithApp(<HomeProductGrid regionId="region-khi" />);
@@ -353,19 +353,23 @@ describe('StorefrontHomeScreen', () => {
     expect((await screen.findByTestId('location')).textContent).toBe('/search?q=fresh+milk');
   });
 
-  // The hero's picture waits on banners, then on the hero's picture lookup; reads below the fold wait for
-  // it, so neither they nor their cards' reads stand in the network's queue before the picture.
+  // The hero's picture waits on banners, then on the hero's picture lookup. The offers are asked for once
+  // the lookup has gone out, so they queue behind it; the categories and the offers' cards' own reads wait
+  // for the picture, so none of them stands in the network's queue before it.
+  const offers = (service: ReturnType<typeof stubService>) => service.callsTo('GET /retail-prices/promos');
   const belowTheFold = (service: ReturnType<typeof stubService>) => [
-    ...service.callsTo('GET /retail-prices/promos'),
     ...service.callsTo('GET /categories'),
+    ...service.callsTo('GET /products/product-offer'),
   ];
   const homeRoutes = {
     'GET /products': list([]),
-    'GET /retail-prices/promos': list([]),
+    'GET /retail-prices/promos': list([aPromo({ product_id: 'product-offer' })]),
+    'GET /products/product-offer': { body: aProduct({ id: 'product-offer' }) },
+    'GET /skus/sku-yogurt/packagings': list([]),
     'GET /categories': list([]),
   };
 
-  it("asks for banners first, and for offers and categories once the hero's picture is known", async () => {
+  it("asks for banners first, offers after the hero's lookup, the rest once its picture is known", async () => {
     let answerLookup = () => {};
     const service = stubService({
       ...homeRoutes,
@@ -379,6 +383,12 @@ describe('StorefrontHomeScreen', () => {
     expect(service.calls[0]?.path).toBe('/banners');
     expect(await screen.findByText('No products yet')).toBeTruthy();
     await waitFor(() => expect(service.callsTo('GET /media/images')).toHaveLength(1));
+    await waitFor(() => expect(offers(service)).toHaveLength(1));
+    expect(service.calls.findIndex((call) => call.path === '/media/images')).toBeLessThan(
+      service.calls.findIndex((call) => call.path === '/retail-prices/promos'),
+    );
+    // The offer is shown with its price while its card's own reads wait for the hero's picture.
+    expect(await screen.findByText(/Limited offer/)).toBeTruthy();
     expect(belowTheFold(service)).toEqual([]);
 
     answerLookup();
@@ -392,6 +402,7 @@ describe('StorefrontHomeScreen', () => {
   ])('with %s asks for offers and categories at once after the banners', async (_, banners) => {
     const service = stubService({ ...homeRoutes, 'GET /banners': banners, 'GET /media/images': 'never' });
     renderWithApp(<StorefrontHomeScreen />);
+    await waitFor(() => expect(offers(service)).toHaveLength(1));
     await waitFor(() => expect(belowTheFold(service)).toHaveLength(2));
     expect(service.calls[0]?.path).toBe('/banners');
   });

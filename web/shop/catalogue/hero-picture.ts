@@ -9,8 +9,18 @@ import { bannerImagesQuery, bannersQuery, HOME_TOP_PLACEMENT } from './queries';
  * in the network's queue in front of the hero's picture.
  */
 export function useHeroPictureSettled(regionId: string | undefined): boolean {
+  return useHeroProgress(regionId).pictureSettled;
+}
+
+/**
+ * How far the hero's reads have come: `lookupAsked` once the banners have answered, when the hero's picture
+ * lookup goes out at once (a read made then queues behind it, not in front of it), and `pictureSettled` as
+ * above.
+ */
+export function useHeroProgress(regionId: string | undefined) {
   const banners = useQuery(bannersQuery(HOME_TOP_PLACEMENT, regionId));
   const hero = banners.data?.find(isHeroBanner);
   const images = useQuery(bannerImagesQuery(hero?.id));
-  return !banners.isPending && (hero === undefined || !images.isPending);
+  const lookupAsked = !banners.isPending;
+  return { lookupAsked, pictureSettled: lookupAsked && (hero === undefined || !images.isPending) };
 }
