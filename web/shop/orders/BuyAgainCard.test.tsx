@@ -89,6 +89,18 @@ function serviceWith(merge: Reply | Reply[] | ((call: ServiceCall) => Reply | Pr
   return stubService({ ...catalogueRoutes(), 'POST /cart/merge': merge });
 }
 
+/** A service whose merge answers only when the test says so, with the reply it is given. */
+function serviceWithHeldMerge() {
+  let release: (reply: Reply) => void = () => {};
+  const service = serviceWith(
+    () =>
+      new Promise<Reply>((resolve) => {
+        release = resolve;
+      }),
+  );
+  return { service, answer: (reply: Reply) => release(reply) };
+}
+
 const line = (skuId: string, qty: string, uom: string, title: string): RetailOrderLine =>
   aRetailOrderLine({
     id: `line-${skuId}`,
@@ -320,13 +332,7 @@ describe('BuyAgainCard', () => {
   );
 
   it('runs once for presses that come before the screen has drawn the first', async () => {
-    let answer: (reply: Reply) => void = () => {};
-    const service = serviceWith(
-      () =>
-        new Promise<Reply>((resolve) => {
-          answer = resolve;
-        }),
-    );
+    const { service, answer } = serviceWithHeldMerge();
     const additions = vi.spyOn(retailBag, 'addViaSavedMerge');
     renderBuyAgain([milk]);
     const button = buyAgainButton();
@@ -342,13 +348,7 @@ describe('BuyAgainCard', () => {
   });
 
   it('follows its run when the screen is shown again meanwhile, instead of starting another', async () => {
-    let answer: (reply: Reply) => void = () => {};
-    const service = serviceWith(
-      () =>
-        new Promise<Reply>((resolve) => {
-          answer = resolve;
-        }),
-    );
+    const { service, answer } = serviceWithHeldMerge();
     const additions = vi.spyOn(retailBag, 'addViaSavedMerge');
     const first = renderBuyAgain([milk]);
     fireEvent.click(buyAgainButton());
