@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/api-error';
 import { sessionStore } from '../core/session';
 import { createMemoryStorage } from '../platform/memory-storage';
+import { eventually } from '../testing/eventually';
 import { aState, fakeOAuthService } from '../testing/oauth-service';
 import { renderWithApp } from '../testing/render-with-app';
 import { aLoginResponse } from '../testing/session-builders';
@@ -180,7 +181,7 @@ describe('OAuthCallbackScreen', () => {
     const finish = service.api.googleWebFinish;
     service.api.googleWebFinish = (body) => new Promise((resolve) => (answer = () => resolve(finish(body))));
     renderCallback(`?code=c&state=${state}`, web);
-    await vi.waitFor(() => expect(answer).not.toBeNull());
+    await eventually(() => expect(answer).not.toBeNull());
     await sessionStore.logout();
     answer!();
     expect((await screen.findByRole('alert')).textContent).toContain(

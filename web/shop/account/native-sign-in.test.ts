@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/api-error';
+import { eventually } from '../testing/eventually';
 import { aState, fakeOAuthService } from '../testing/oauth-service';
 import { aLoginResponse } from '../testing/session-builders';
 import { fakeAppleBrowser, fakeNativeApple, fakeNativeGoogle, pluginError } from '../testing/sign-in-plugins';
@@ -54,7 +55,7 @@ describe('native Google sign-in', () => {
   it('hands the plugin the state and both client identifiers', async () => {
     const { flows, google } = setup('android');
     const running = flows.nativeGoogleSignIn(attempt().signal);
-    await vi.waitFor(() => expect(google.open).toHaveLength(1));
+    await eventually(() => expect(google.open).toHaveLength(1));
     expect(google.open[0]?.options).toEqual({
       state: aState(1),
       clientId: '1234-android.apps.googleusercontent.com',
@@ -126,7 +127,7 @@ describe('native Google sign-in', () => {
     const { flows, google } = setup();
     const first = flows.nativeGoogleSignIn(attempt().signal);
     expect(await reasonOf(flows.nativeGoogleSignIn(attempt().signal))).toBe('invalid');
-    await vi.waitFor(() => expect(google.open).toHaveLength(1));
+    await eventually(() => expect(google.open).toHaveLength(1));
     google.open[0]?.answer({ idToken: 't' });
     await first;
     google.respondWith(() => ({ idToken: 't' }));
@@ -137,7 +138,7 @@ describe('native Google sign-in', () => {
     const { flows, google, service } = setup();
     const cancel = attempt();
     const running = reasonOf(flows.nativeGoogleSignIn(cancel.signal));
-    await vi.waitFor(() => expect(google.open).toHaveLength(1));
+    await eventually(() => expect(google.open).toHaveLength(1));
     cancel.abort();
     expect(await running).toBe('cancelled');
     expect(google.cancelled).toEqual([aState(1)]);
@@ -156,7 +157,7 @@ describe('native Google sign-in', () => {
     google.plugin.cancel = () => Promise.reject(pluginError('GOOGLE_BUSY'));
     const cancel = attempt();
     const running = reasonOf(flows.nativeGoogleSignIn(cancel.signal));
-    await vi.waitFor(() => expect(google.open).toHaveLength(1));
+    await eventually(() => expect(google.open).toHaveLength(1));
     cancel.abort();
     expect(await running).toBe('cancelled');
   });
@@ -217,7 +218,7 @@ describe('native Apple sign-in', () => {
     const { flows, apple, google } = setup('ios');
     const cancel = attempt();
     const running = reasonOf(flows.nativeAppleSignIn(cancel.signal));
-    await vi.waitFor(() => expect(apple.open).toHaveLength(1));
+    await eventually(() => expect(apple.open).toHaveLength(1));
     expect(await reasonOf(flows.nativeAppleSignIn(attempt().signal))).toBe('invalid');
     cancel.abort();
     expect(await running).toBe('cancelled');

@@ -13,6 +13,7 @@ import {
 } from '../platform/memory-push';
 import { createMemoryStorage } from '../platform/memory-storage';
 import type { NativePlatform } from '../platform/native';
+import { eventually } from '../testing/eventually';
 import { aLoginResponse } from '../testing/session-builders';
 import { type Reply, refusal, type ServiceCall, stubService } from '../testing/stand-in-service';
 import { createPushController, ORDER_CHANNEL, REGISTRATION_TIMEOUT_MS } from './push-controller';
@@ -137,7 +138,7 @@ async function harness({ platform = 'android', signedIn = true, record }: Option
     await controller.enable();
     expect(status.getSnapshot()).toBe('registering');
     push.emit('registration', { value: pushToken });
-    await vi.waitFor(() => expect(status.getSnapshot()).not.toBe('registering'));
+    await eventually(() => expect(status.getSnapshot()).not.toBe('registering'));
   }
 
   return {
@@ -214,7 +215,7 @@ describe('push registration', () => {
     h.service.register = () => answer.promise;
     await h.controller.enable();
     h.push.emit('registration', { value: 'fcm-1' });
-    await vi.waitFor(() => expect(h.registrations()).toHaveLength(1));
+    await eventually(() => expect(h.registrations()).toHaveLength(1));
     const binding = h.sent()[0]?.id;
 
     await h.changeSession(null);
@@ -223,10 +224,10 @@ describe('push registration', () => {
 
     // The service registered it after all; the late answer is undone at once.
     answer.answer({ body: { id: binding, registered: true, provider_configured: true } });
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(h.revoked().filter((id) => id === binding).length).toBeGreaterThanOrEqual(2),
     );
-    await vi.waitFor(() => expect(h.stored()).toMatchObject({ current: null, pending: [] }));
+    await eventually(() => expect(h.stored()).toMatchObject({ current: null, pending: [] }));
     expect(h.status.getSnapshot()).toBe('disabled');
     for (const call of h.calls.callsTo(REVOKE)) expect(call.headers.has('Authorization')).toBe(false);
   });
@@ -240,7 +241,7 @@ describe('push registration', () => {
     expect(h.status.getSnapshot()).toBe('registering');
     expect(h.revoked()).toEqual([first?.id]);
     h.push.emit('registration', { value: 'fcm-1' });
-    await vi.waitFor(() => expect(h.status.getSnapshot()).toBe('registered'));
+    await eventually(() => expect(h.status.getSnapshot()).toBe('registered'));
 
     const second = h.registrations()[1];
     const body = second?.body as { id: string; revoke_secret: string };
@@ -262,9 +263,9 @@ describe('push registration', () => {
     const first = h.sent()[0]?.id;
 
     h.push.emit('registration', { value: 'fcm-2' });
-    await vi.waitFor(() => expect(h.status.getSnapshot()).toBe('registering'));
+    await eventually(() => expect(h.status.getSnapshot()).toBe('registering'));
     h.push.emit('registration', { value: 'fcm-2' });
-    await vi.waitFor(() => expect(h.status.getSnapshot()).toBe('registered'));
+    await eventually(() => expect(h.status.getSnapshot()).toBe('registered'));
 
     const second = h.sent()[1];
     expect(second?.token).toBe('fcm-2');
@@ -297,9 +298,9 @@ describe('push registration', () => {
     const h = await harness();
     await h.enableWith('fcm-1');
     h.push.emit('registration', { value: 'fcm-2' });
-    await vi.waitFor(() => expect(h.status.getSnapshot()).toBe('registering'));
+    await eventually(() => expect(h.status.getSnapshot()).toBe('registering'));
     h.push.emit('registration', { value: 'fcm-2' });
-    await vi.waitFor(() => expect(h.status.getSnapshot()).toBe('registered'));
+    await eventually(() => expect(h.status.getSnapshot()).toBe('registered'));
     const [first, second] = h.sent().map((body) => body?.id);
     h.service.revoke = (call) =>
       (call.body as { id: string }).id === first ? { status: 204 } : refusal(503, 'x');
@@ -321,7 +322,7 @@ describe('synchronisations started back to back', () => {
 
     // The earlier one has made its binding and is revoking the one it replaced when the later one begins.
     const earlier = h.controller.sync({ force: true });
-    await vi.waitFor(() => expect(h.calls.callsTo(REVOKE)).toHaveLength(1));
+    await eventually(() => expect(h.calls.callsTo(REVOKE)).toHaveLength(1));
     const made = h.stored()?.current?.id;
     expect(made).not.toBe(first);
     const later = h.controller.sync({ force: true });
@@ -332,7 +333,7 @@ describe('synchronisations started back to back', () => {
     await later;
     expect(h.status.getSnapshot()).toBe('registering');
     h.push.emit('registration', { value: 'fcm-1' });
-    await vi.waitFor(() => expect(h.status.getSnapshot()).toBe('registered'));
+    await eventually(() => expect(h.status.getSnapshot()).toBe('registered'));
 
     const registered = h.sent().map((body) => body?.id);
     expect(registered).not.toContain(made);
@@ -346,7 +347,7 @@ describe('synchronisations started back to back', () => {
     const waiting = h.stored()?.current?.id;
     await h.controller.sync({ force: true });
     h.push.emit('registration', { value: 'fcm-1' });
-    await vi.waitFor(() => expect(h.status.getSnapshot()).toBe('registered'));
+    await eventually(() => expect(h.status.getSnapshot()).toBe('registered'));
     expect(h.sent().map((body) => body?.id)).not.toContain(waiting);
     expect(h.revoked()).toEqual([waiting]);
     expect(h.stored()?.current?.id).not.toBe(waiting);
@@ -364,7 +365,7 @@ describe('synchronisations started back to back', () => {
     await h.controller.sync();
     expect(h.status.getSnapshot()).toBe('registering');
     h.push.emit('registration', { value: 'fcm-1' });
-    await vi.waitFor(() => expect(h.status.getSnapshot()).toBe('registered'));
+    await eventually(() => expect(h.status.getSnapshot()).toBe('registered'));
     expect(h.revoked()).toEqual([confirmed, waiting]);
     const last = h.sent().at(-1);
     expect(h.stored()).toMatchObject({ current: { id: last?.id }, pending: [] });
@@ -424,9 +425,9 @@ describe('where synchronisation ends', () => {
     arrange(h);
     await h.controller.enable();
     if (h.status.getSnapshot() === 'registering') h.push.emit('registration', { value: 'fcm-1' });
-    await vi.waitFor(() => expect(h.status.getSnapshot()).toBe(expected));
+    await eventually(() => expect(h.status.getSnapshot()).toBe(expected));
     // A registration that did not take is never left as the current binding.
-    if (expected === 'error') await vi.waitFor(() => expect(h.stored()?.current ?? null).toBeNull());
+    if (expected === 'error') await eventually(() => expect(h.stored()?.current ?? null).toBeNull());
   });
 
   it.each<[string, () => Reply, string]>([
@@ -466,10 +467,10 @@ describe('where synchronisation ends', () => {
     await h.enableWith('fcm-1');
     const before = h.calls.calls.length;
     h.app.emit('appStateChange', { isActive: true });
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(h.push.calls.filter((call) => call === 'checkPermissions')).toHaveLength(2),
     );
-    await vi.waitFor(() => expect(h.status.getSnapshot()).toBe('registered'));
+    await eventually(() => expect(h.status.getSnapshot()).toBe('registered'));
     expect(h.calls.calls.slice(before).map((call) => call.path)).toEqual([
       '/consumer/notification-devices/config',
     ]);
@@ -488,7 +489,7 @@ describe('where synchronisation ends', () => {
     vi.advanceTimersByTime(REGISTRATION_TIMEOUT_MS);
     expect(h.status.getSnapshot()).toBe('error');
     vi.useRealTimers();
-    await vi.waitFor(() => expect(h.stored()).toMatchObject({ current: null, pending: [] }));
+    await eventually(() => expect(h.stored()).toMatchObject({ current: null, pending: [] }));
     expect(h.revoked()).toEqual([waiting]);
   });
 
@@ -569,7 +570,7 @@ describe('messages from the system', () => {
     h.push.emit('pushNotificationActionPerformed', {
       notification: { data: { notification_id: NOTIFICATION_ID } },
     });
-    await vi.waitFor(() => expect(h.navigate).toHaveBeenCalledWith(`/orders/${ORDER}`));
+    await eventually(() => expect(h.navigate).toHaveBeenCalledWith(`/orders/${ORDER}`));
     const fetched = h.calls.callsTo(`GET /consumer/notifications/${NOTIFICATION_ID}`)[0];
     expect(fetched?.headers.get('Authorization')).toBe(h.bearer());
   });
@@ -582,7 +583,7 @@ describe('messages from the system', () => {
     });
     expect(h.navigate).not.toHaveBeenCalled();
     await h.changeSession('u1');
-    await vi.waitFor(() => expect(h.navigate).toHaveBeenCalledWith(`/orders/${ORDER}`));
+    await eventually(() => expect(h.navigate).toHaveBeenCalledWith(`/orders/${ORDER}`));
     // The screen opened comes from the one read of the notification, made with the token of the session
     // restored: nothing was read, so nothing opened, before it was ready.
     const fetched = h.calls.callsTo(`GET /consumer/notifications/${NOTIFICATION_ID}`);
@@ -605,7 +606,7 @@ describe('messages from the system', () => {
     h.push.emit('pushNotificationActionPerformed', {
       notification: { data: { notification_id: NOTIFICATION_ID } },
     });
-    await vi.waitFor(() => expect(h.navigate).toHaveBeenCalled());
+    await eventually(() => expect(h.navigate).toHaveBeenCalled());
     expect(h.navigate.mock.calls).toEqual([[`/orders/${ORDER}`]]);
     expect(h.calls.calls.filter((call) => call.path.startsWith('/consumer/notifications'))).toHaveLength(1);
   });
@@ -626,7 +627,7 @@ describe('the revoke secret', () => {
     await h.enableWith('fcm-1');
     await h.changeSession('u2');
     h.push.emit('registration', { value: 'fcm-1' });
-    await vi.waitFor(() => expect(h.status.getSnapshot()).toBe('registered'));
+    await eventually(() => expect(h.status.getSnapshot()).toBe('registered'));
     await h.changeSession(null);
 
     const secrets = h.registrations().map((call) => (call.body as { revoke_secret: string }).revoke_secret);

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createSessionStore } from '../core/session-store';
 import { createTokenStorage, TOKEN_KEY } from '../core/token-storage';
 import { createMemoryStorage } from '../platform/memory-storage';
+import { eventually } from '../testing/eventually';
 import { aState, fakeOAuthService } from '../testing/oauth-service';
 import { aLoginResponse, aToken } from '../testing/session-builders';
 import type { SignInProvider } from './embedded-browser';
@@ -123,7 +124,7 @@ describe('starting a Google redirect', () => {
         release = () => resolve(start(...args));
       });
     const first = reasonOf(web.startGoogleRedirect('/first'));
-    await vi.waitFor(() => expect(service.callsTo('googleWebStart')).toHaveLength(0));
+    await eventually(() => expect(service.callsTo('googleWebStart')).toHaveLength(0));
     const releaseFirst = release;
     service.api.googleWebStart = start;
     await web.startGoogleRedirect('/second');

@@ -1,6 +1,7 @@
 import { onlineManager, QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSessionQueryClient } from '../core/query-client';
+import { eventually } from '../testing/eventually';
 import { type AfterPaint, watchFirstContent } from './first-content';
 
 /** Paints happen when the test says so. */
@@ -32,7 +33,7 @@ function aRead(client: ReturnType<typeof createSessionQueryClient>, name: string
       }),
   });
   observer.subscribe(() => {});
-  const settled = () => vi.waitFor(() => expect(client.getQueryState([name])?.fetchStatus).toBe('idle'));
+  const settled = () => eventually(() => expect(client.getQueryState([name])?.fetchStatus).toBe('idle'));
   return {
     answer: async (value = 'ok') => {
       settle?.answer(value);

@@ -3,6 +3,7 @@ import { ApiError } from '../core/api-error';
 import { createExternalStore } from '../core/external-store';
 import { createMemoryLocks } from '../platform/memory-locks';
 import { createMemoryDevice } from '../platform/memory-storage';
+import { eventually } from '../testing/eventually';
 import { aSessionState } from '../testing/session-builders';
 import { type CartApi, CHECKOUT_UNCERTAIN } from './api';
 import { buildQuoteRequest, type CartQuote } from './cart-quote';
@@ -241,7 +242,7 @@ describe('a saved checkout through its states', () => {
       return { order_id: 'order-1' };
     });
     const retry = retrySavedCheckout(first, ALICE, 'USD');
-    await vi.waitFor(() => expect(shop.locks.held.has(accountLockName(ALICE))).toBe(true));
+    await eventually(() => expect(shop.locks.held.has(accountLockName(ALICE))).toBe(true));
     const late = submitSavedCheckout(second, ALICE, 'USD');
     release();
     await Promise.all([retry, late]);

@@ -4,6 +4,7 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppShellPlugin, ListenerHandle } from '../platform/app-shell';
 import { createMemoryStorage } from '../platform/memory-storage';
+import { eventually } from '../testing/eventually';
 import { aLoginResponse } from '../testing/session-builders';
 import { NativeLifecycle } from './NativeLifecycle';
 import { createSessionStore } from './session-store';
@@ -81,7 +82,7 @@ describe('NativeLifecycle', () => {
   it('opens a link of the app as a new entry and ignores a rejected one', async () => {
     const fake = fakeShell();
     const { where } = setup(fake.shell);
-    await vi.waitFor(() => expect(fake.shell.addListener).toHaveBeenCalledTimes(3));
+    await eventually(() => expect(fake.shell.addListener).toHaveBeenCalledTimes(3));
     fake.emit('appUrlOpen', { url: 'tarnwick://p/abc-1' });
     expect(where()).toBe('/p/abc-1');
     fake.emit('appUrlOpen', { url: 'tarnwick://p/abc-1#x' });
@@ -97,7 +98,7 @@ describe('NativeLifecycle', () => {
 
     const second = fakeShell();
     const b = setup(second.shell);
-    await vi.waitFor(() => expect(second.shell.addListener).toHaveBeenCalledTimes(3));
+    await eventually(() => expect(second.shell.addListener).toHaveBeenCalledTimes(3));
     second.emit('appUrlOpen', { url: 'tarnwick://cart' });
     await second.launch('tarnwick://orders');
     expect(b.where()).toBe('/cart');
@@ -107,7 +108,7 @@ describe('NativeLifecycle', () => {
     const fake = fakeShell();
     const { session } = setup(fake.shell);
     await act(() => session.login(aLoginResponse()));
-    await vi.waitFor(() => expect(fake.shell.addListener).toHaveBeenCalledTimes(3));
+    await eventually(() => expect(fake.shell.addListener).toHaveBeenCalledTimes(3));
     fake.emit('appStateChange', { isActive: false });
     expect(focusManager.isFocused()).toBe(false);
     fake.emit('appStateChange', { isActive: true });
@@ -117,7 +118,7 @@ describe('NativeLifecycle', () => {
     // A token that has run out while the app was in the background.
     vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2099-01-01'));
     fake.emit('appStateChange', { isActive: true });
-    await vi.waitFor(() => expect(session.getSnapshot().token).toBeNull());
+    await eventually(() => expect(session.getSnapshot().token).toBeNull());
   });
 
   it.each([
@@ -127,7 +128,7 @@ describe('NativeLifecycle', () => {
   ])('Android back from %j goes to %s (%s)', async (entries, expected, action) => {
     const fake = fakeShell();
     const { where } = setup(fake.shell, 'android', entries);
-    await vi.waitFor(() => expect(fake.shell.addListener).toHaveBeenCalledTimes(3));
+    await eventually(() => expect(fake.shell.addListener).toHaveBeenCalledTimes(3));
     window.history.replaceState({ idx: entries.length - 1 }, '');
     fake.emit('backButton');
     expect(where()).toBe(expected);
@@ -137,23 +138,23 @@ describe('NativeLifecycle', () => {
   it('registers no back button on iOS', async () => {
     const fake = fakeShell();
     setup(fake.shell, 'ios');
-    await vi.waitFor(() => expect(fake.shell.addListener).toHaveBeenCalledTimes(2));
+    await eventually(() => expect(fake.shell.addListener).toHaveBeenCalledTimes(2));
     expect(fake.shell.addListener.mock.calls.map(([event]) => event)).not.toContain('backButton');
   });
 
   it('removes every listener when it goes, and reports a failed registration', async () => {
     const fake = fakeShell();
     const { view } = setup(fake.shell);
-    await vi.waitFor(() => expect(fake.shell.addListener).toHaveBeenCalledTimes(3));
+    await eventually(() => expect(fake.shell.addListener).toHaveBeenCalledTimes(3));
     await act(async () => {});
     view.unmount();
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(fake.removed.sort()).toEqual(['appStateChange', 'appUrlOpen', 'backButton']),
     );
 
     const failing = fakeShell({ failRegistration: true });
     const { onFailure } = setup(failing.shell);
-    await vi.waitFor(() => expect(onFailure).toHaveBeenCalled());
+    await eventually(() => expect(onFailure).toHaveBeenCalled());
   });
 
   it('removes a registration that completes after it went, and reports a removal that fails', async () => {
@@ -172,7 +173,7 @@ describe('NativeLifecycle', () => {
       minimizeApp: vi.fn(async () => {}),
     } as unknown as AppShellPlugin;
     const { view, onFailure } = setup(shell, 'ios');
-    await vi.waitFor(() => expect(shell.addListener).toHaveBeenCalled());
+    await eventually(() => expect(shell.addListener).toHaveBeenCalled());
     view.unmount();
     await act(async () => complete({ remove }));
     expect(remove).toHaveBeenCalled();

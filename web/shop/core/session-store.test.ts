@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../platform/memory-storage';
 import type { SecureSessionPlugin } from '../platform/secure-session';
+import { eventually } from '../testing/eventually';
 import { aLoginResponse, aToken } from '../testing/session-builders';
 import {
   createSessionStore,
@@ -118,7 +119,7 @@ describe('overlapping session changes', () => {
       retirePushBinding: () => {},
     });
     const login = store.login(aLoginResponse());
-    await vi.waitFor(() => expect(g.gates).toHaveLength(1));
+    await eventually(() => expect(g.gates).toHaveLength(1));
     const logout = store.logout();
     g.gates[0]!();
     await expect(login).rejects.toThrow(SESSION_CHANGED);
@@ -255,7 +256,7 @@ function heldTokenStorage() {
     discard: hold('discard'),
   };
   const next = async (op: string) => {
-    await vi.waitFor(() => expect(held[0]?.op).toBe(op));
+    await eventually(() => expect(held[0]?.op).toBe(op));
     return held.shift()!;
   };
   return { tokenStorage, next, held };

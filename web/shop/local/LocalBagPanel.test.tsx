@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
+import { eventually } from '../testing/eventually';
 import {
   aLocalLine,
   anAttempt,
@@ -60,7 +61,7 @@ function heldQuotes() {
   return {
     handler: () => new Promise<Reply>((resolve) => waiting.push(resolve)),
     async answer(reply: Reply) {
-      await vi.waitFor(() => expect(waiting).not.toHaveLength(0));
+      await eventually(() => expect(waiting).not.toHaveLength(0));
       waiting.shift()?.(reply);
     },
   };

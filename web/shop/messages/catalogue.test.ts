@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStorage } from '../platform/memory-storage';
+import { eventually } from '../testing/eventually';
 import {
   currentLanguage,
   LANGUAGE_STORAGE_KEY,
@@ -99,7 +100,7 @@ describe('start', () => {
       const fresh = await withLateUrdu();
       expect([fresh.currentLanguage(), root.lang, root.dir]).toEqual(['en', 'en', 'ltr']);
       arrive();
-      await vi.waitFor(() => expect([fresh.currentLanguage(), root.dir]).toEqual(['ur', 'rtl']));
+      await eventually(() => expect([fresh.currentLanguage(), root.dir]).toEqual(['ur', 'rtl']));
     });
 
     it('stays with a language chosen meanwhile', async () => {
@@ -109,7 +110,7 @@ describe('start', () => {
       arrive();
       // The stand-in counts the read of its texts; all the catalogue then does with them runs in promise
       // callbacks of the same task, before this wait looks again.
-      await vi.waitFor(() => expect(fetched.ur).toBe(readBefore + 1));
+      await eventually(() => expect(fetched.ur).toBe(readBefore + 1));
       expect([fresh.currentLanguage(), root.lang]).toEqual(['zh', 'zh']);
     });
   });

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { sessionStore } from '../core/session';
+import { eventually } from '../testing/eventually';
 import { renderWithApp } from '../testing/render-with-app';
 import { setVisibility, signedInForEachTest } from '../testing/signed-in-tests';
 import { never, refusal, stubService } from '../testing/stand-in-service';
@@ -18,8 +19,8 @@ describe('OnlinePaymentCard', () => {
   it('disappears entirely when the order has no online payment', async () => {
     const service = stubService({ [RETAIL]: { body: { payment: null } } });
     const { container } = renderWithApp(<OnlinePaymentCard orderId="o1" />);
-    await vi.waitFor(() => expect(service.callsTo(RETAIL)).toHaveLength(1));
-    await vi.waitFor(() => expect(container.textContent).toBe(''));
+    await eventually(() => expect(service.callsTo(RETAIL)).toHaveLength(1));
+    await eventually(() => expect(container.textContent).toBe(''));
   });
 
   it('shows the status and amount, marks a sandbox payment and offers no way to pay', async () => {

@@ -4,6 +4,7 @@ import type { LockFacility } from '../platform/locks';
 import { createMemoryLocks } from '../platform/memory-locks';
 import { createMemoryDevice, createMemoryStorage, type MemoryDevice } from '../platform/memory-storage';
 import type { DeviceStorage } from '../platform/storage';
+import { eventually } from '../testing/eventually';
 import { createPendingRequestLedger, DIFFERENT_REQUEST_PENDING } from './pending-request-ledger';
 import {
   createSavedRequestProtocol,
@@ -185,7 +186,7 @@ describe('SavedRequestProtocol in two windows', () => {
       windows.map((protocol, index) => protocol.submit(() => note(`k${index + 1}`, `reason ${index + 1}`))),
     );
     // The other presses wait while the first window sends, then find their news out of date.
-    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    await eventually(() => expect(sent).toHaveLength(1));
     for (const other of others)
       expect(other.getSnapshot()).toMatchObject({ sending: true, storageError: null });
     answer();
@@ -222,7 +223,7 @@ describe('SavedRequestProtocol in two windows', () => {
       storageError: DIFFERENT_REQUEST_PENDING,
     });
     expect(await first.submit(() => null)).toBe('sent');
-    await vi.waitFor(() => expect(removedElsewhere).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(removedElsewhere).toHaveBeenCalledTimes(1));
     expect(second.getSnapshot()).toMatchObject({
       entry: { kind: 'none' },
       storageError: null,
@@ -287,14 +288,14 @@ describe('SavedRequestProtocol in two windows', () => {
     const other = windowOf(device.openTab(), () => new Promise<void>((done) => (answer = done)));
     await other.open();
     const sending = other.submit(() => note('k1'));
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(watcher.getSnapshot().entry).toMatchObject({ kind: 'saved', request: note('k1') }),
     );
     expect(removedElsewhere).not.toHaveBeenCalled();
     answer();
     await sending;
     // The removal is told to the watcher after it has shown the entry gone.
-    await vi.waitFor(() => expect(removedElsewhere).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(removedElsewhere).toHaveBeenCalledTimes(1));
     expect(watcher.getSnapshot().entry.kind).toBe('none');
     watcher.close();
     other.close();

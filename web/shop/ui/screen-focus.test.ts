@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { eventually } from '../testing/eventually';
 import { focusScreenHeadingWhenShown } from './screen-focus';
 
 /**
@@ -31,7 +32,7 @@ describe('focusScreenHeadingWhenShown', () => {
   it('focuses the main heading once the screen draws it', async () => {
     const stop = focusScreenHeadingWhenShown(document.body);
     drawScreen('<header><a href="/">Brand</a></header><main><h1>Address book</h1></main>');
-    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('Address book'));
+    await eventually(() => expect(document.activeElement?.textContent).toBe('Address book'));
     expect(document.activeElement?.getAttribute('tabindex')).toBe('-1');
     stop();
   });
@@ -56,7 +57,7 @@ describe('focusScreenHeadingWhenShown', () => {
     vi.advanceTimersByTime(1500);
     expect(document.activeElement?.textContent).toBe('Specifications');
     screen.querySelector('main')!.insertAdjacentHTML('afterbegin', '<h1>Fresh milk</h1>');
-    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe('Fresh milk'));
+    await eventually(() => expect(document.activeElement?.textContent).toBe('Fresh milk'));
     stop();
   });
 
