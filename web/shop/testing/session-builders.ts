@@ -1,5 +1,9 @@
 import type { SessionState } from '../core/session-store';
 
+// One expiry for every token a test file builds, so building the same token twice gives the same text even
+// when the clock ticks into the next second between the two.
+const A_DAY_AFTER_LOADING = Math.floor(Date.now() / 1000) + 24 * 3600;
+
 /** Unsigned JWTs for tests: the app only decodes tokens, the service checks signatures. */
 export function aToken(claims: Record<string, unknown> = {}): string {
   const encode = (value: object) =>
@@ -9,7 +13,7 @@ export function aToken(claims: Record<string, unknown> = {}): string {
     oid: 'o1',
     usr: 'amna',
     prm: ['shop'],
-    exp: Math.floor(Date.now() / 1000) + 3600,
+    exp: A_DAY_AFTER_LOADING,
     ...claims,
   };
   return `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode(payload)}.signature`;
