@@ -92,8 +92,11 @@ describe('start', () => {
       await fresh.startCatalogue(createMemoryStorage(new Map([[LANGUAGE_STORAGE_KEY, 'ur']])), 20);
       return fresh;
     }
+    // Once arrived, the late chunk serves the tests after these as the quick one did. Registering the quick one
+    // again here would race: mocks of one module waiting to be registered are settled side by side, and
+    // either could end up registered when the next test mocks the chunk as late.
     afterEach(() => {
-      vi.doMock('./catalogue-ur', () => urduChunk);
+      arrive();
     });
 
     it('starts in English and switches once they arrive', async () => {
