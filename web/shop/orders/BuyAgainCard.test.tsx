@@ -5,6 +5,7 @@ import { createCatalogueAdditions } from '../bag/catalogue-additions';
 import { retailBag } from '../bag/retail-bag';
 import { sessionStore } from '../core/session';
 import { setLanguage } from '../messages/catalogue';
+import { deviceLocks } from '../platform/device';
 import { aPackaging, aPrice, aProduct, aSku } from '../testing/catalogue-records';
 import { aRetailOrder, aRetailOrderLine } from '../testing/order-records';
 import { renderWithApp } from '../testing/render-with-app';
@@ -26,6 +27,8 @@ vi.mock('../platform/device', async (importOriginal) => ({
   deviceLocks: (await import('../platform/memory-locks')).createMemoryLocks(),
 }));
 
+/** The locks the mock above gives the app: another tab's run of an order holds its lock here. */
+const tabLocks = deviceLocks as NonNullable<typeof deviceLocks>;
 const BAG_KEY = 'twk.shop.retailBag.v2';
 const ACCOUNT = '["o1","u1"]';
 const RESOLVE_FIRST = 'Open Cart to resolve your saved grocery bag first.';
@@ -345,6 +348,25 @@ describe('BuyAgainCard', () => {
     expect(await screen.findByText('1 of 1 items added to your cart')).toBeTruthy();
     expect(additions).toHaveBeenCalledTimes(1);
     expect(service.callsTo('POST /cart/merge')).toHaveLength(1);
+  });
+
+  it('says so and adds nothing while another tab puts the same order back', async () => {
+    const { service } = serviceWithHeldMerge();
+    let otherTabDone = () => {};
+    const otherTab = tabLocks.withLock(
+      `twk.shop.buyAgain:${ACCOUNT}:o1`,
+      () => new Promise<void>((done) => (otherTabDone = done)),
+    );
+    try {
+      renderBuyAgain([milk]);
+      fireEvent.click(buyAgainButton());
+      expect(await screen.findByText('Another tab is already adding this order to your cart.')).toBeTruthy();
+      expect(service.callsTo('POST /cart/merge')).toHaveLength(0);
+      expect(buyAgainButton()).toHaveProperty('disabled', false);
+    } finally {
+      otherTabDone();
+      await otherTab;
+    }
   });
 
   it('follows its run when the screen is shown again meanwhile, instead of starting another', async () => {

@@ -95,7 +95,7 @@ function BuyAgainResults({ results }: { results: LineResult[] }) {
  */
 export function BuyAgainCard({ order }: { order: RetailOrder }) {
   const { translate } = useTranslate();
-  const { blocked, running, results, buyAgain } = useBuyAgain(order);
+  const { blocked, running, results, elsewhere, buyAgain } = useBuyAgain(order);
   return (
     <Card className="stack">
       <p className="muted">{translate('buyAgain.hint')}</p>
@@ -109,6 +109,7 @@ export function BuyAgainCard({ order }: { order: RetailOrder }) {
       </Button>
       <div role="status" className="stack">
         {results ? <BuyAgainResults results={results} /> : null}
+        {elsewhere ? <p>{translate('buyAgain.elsewhere')}</p> : null}
       </div>
     </Card>
   );

@@ -20,8 +20,8 @@ const runs = new Map<string, Promise<LineResult[] | undefined>>();
 
 /**
  * "Buy again" for one order: whether the saved bag can take additions, the run in progress, and the
- * outcome of the last run, line by line. A press while a run of the order is going, in this tab or
- * another, or while the saved bag needs attention, does nothing.
+ * outcome of the last run, line by line, or that another tab was running the order (`elsewhere`). A press
+ * while a run of the order is going in this tab, or while the saved bag needs attention, does nothing.
  */
 export function useBuyAgain(order: RetailOrder) {
   const queryClient = useQueryClient();
@@ -32,14 +32,17 @@ export function useBuyAgain(order: RetailOrder) {
   const runKey = JSON.stringify([currentAccountKey(session), order.id]);
   const [running, setRunning] = useState(() => runs.has(runKey));
   const [results, setResults] = useState<LineResult[]>();
+  const [elsewhere, setElsewhere] = useState(false);
 
   const follow = useCallback(
     (run: Promise<LineResult[] | undefined>) => {
       setRunning(true);
       setResults(undefined);
+      setElsewhere(false);
       void run.then((found) => {
         if (!stillOurs()) return;
         setResults(found);
+        setElsewhere(found === undefined);
         setRunning(false);
       });
     },
@@ -69,5 +72,5 @@ export function useBuyAgain(order: RetailOrder) {
     follow(run);
   };
 
-  return { blocked: blocked && !running, running, results, buyAgain };
+  return { blocked: blocked && !running, running, results, elsewhere, buyAgain };
 }
