@@ -21,3 +21,28 @@ test('a screen whose code cannot be fetched shows a failure with Retry, not a bl
   await expect(page.getByRole('alert')).toHaveCount(0);
   await expect(page.getByRole('tablist').first()).toBeVisible();
 });
+
+test('code fetched behind the screen that cannot arrive leaves the screen be, and comes once back online', async ({
+  page,
+}) => {
+  let blocked = true;
+  const refused = new Promise<void>((heard) => {
+    void page.route(/\/assets\/LocalBagBadgeReporter-[^/]*\.js$/, (route) => {
+      if (!blocked) return route.fallback();
+      heard();
+      return route.abort('internetdisconnected');
+    });
+  });
+  await page.goto('/p/product-milk');
+  await refused;
+  await expect(page.getByText('Add to cart', { exact: true })).toBeEnabled();
+  await expect(page.getByRole('link', { name: 'Cart' })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  blocked = false;
+  const fetched = page.waitForResponse(/\/assets\/LocalBagBadgeReporter-[^/]*\.js$/);
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  expect((await fetched).ok()).toBe(true);
+  await expect(page.getByText('Add to cart', { exact: true })).toBeEnabled();
+});

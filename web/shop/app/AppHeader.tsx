@@ -1,4 +1,4 @@
-import { lazy, Suspense, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import { Link, useLocation } from 'react-router';
 import { type LocalBagBadge, useCartBadge } from '../bag/use-cart-badge';
 import { HeaderBrand } from '../catalogue/HeaderBrand';
@@ -11,6 +11,7 @@ import { sessionStore } from '../core/session';
 import { LANGUAGES, type Language, setLanguage } from '../messages/catalogue';
 import { useTranslate } from '../messages/use-translate';
 import { AutoThemeIcon, BagIcon, GlobeIcon, MoonIcon, ProfileIcon, SunIcon } from '../ui/icons';
+import { backgroundCode, useBackgroundCode } from './background-code';
 import { useFirstContentShown } from './first-content';
 import { localBagLoadsNow } from './local-bag-start';
 
@@ -44,9 +45,9 @@ const NO_LOCAL_LINES: LocalBagBadge = { lineCount: 0, needsAttention: false };
 // The local bag's store is not needed to draw the first screen: its part of the badge arrives with it,
 // once that screen's content is shown (at once where the screen needs the bag). It shows no text, so
 // unlike the screens it does not wait for the later English texts.
-const LocalBagBadgeReporter = lazy(async () => ({
-  default: (await import('./LocalBagBadgeReporter')).LocalBagBadgeReporter,
-}));
+const localBadgeCode = backgroundCode(
+  async () => (await import('./LocalBagBadgeReporter')).LocalBagBadgeReporter,
+);
 
 /**
  * "Cart" is the link's name; the badge (its count, or "Saved bag needs attention" behind the "!") is its
@@ -59,14 +60,13 @@ function CartPill() {
   const badgeId = useId();
   const { pathname } = useLocation();
   const firstContentShown = useFirstContentShown();
-  const withLocalBag = localBagLoadsNow(pathname, firstContentShown);
+  const LocalBagBadgeReporter = useBackgroundCode(
+    localBadgeCode,
+    localBagLoadsNow(pathname, firstContentShown),
+  );
   return (
     <>
-      {withLocalBag ? (
-        <Suspense fallback={null}>
-          <LocalBagBadgeReporter onChange={setLocal} />
-        </Suspense>
-      ) : null}
+      {LocalBagBadgeReporter ? <LocalBagBadgeReporter onChange={setLocal} /> : null}
       <Link
         to={Paths.cart}
         className="app-header__pill"

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { PushHost } from '../account/PushHost';
 import { currentAccountKey } from '../bag/saved-bag';
 import { CatalogueBagProvider } from '../catalogue/catalogue-bag';
@@ -13,6 +13,7 @@ import { AppInfo, AppShell } from '../platform/app-shell';
 import { nativePlatform } from '../platform/native';
 import { loadPushPlugins } from '../platform/push-notifications';
 import { ErrorNotice } from '../ui/ErrorNotice';
+import { backgroundCode, useBackgroundCode } from './background-code';
 import { catalogueBag } from './catalogue-bag';
 import { localSearchBlock } from './local-search';
 import { RouteFocus } from './RouteFocus';
@@ -25,44 +26,40 @@ const platform = nativePlatform();
 // The periodic Apple check draws nothing until the service asks for a sign-out, so its code need not
 // hold up the first screen. Placed here without its notice, it shows no text, so unlike the screens it
 // does not wait for the later English texts.
-const AppleSignInValidator = lazy(async () => ({
-  default: (await import('../account/AppleSignInValidator')).AppleSignInValidator,
-}));
+const appleCheckCode = backgroundCode(
+  async () => (await import('../account/AppleSignInValidator')).AppleSignInValidator,
+);
 
 /** Without a token the check has nothing to ask, so its code is fetched with the first sign-in. */
 function AppleCheckWhileSignedIn() {
   const { token } = useExternalStore(sessionStore);
-  return token ? (
-    <Suspense fallback={null}>
-      <AppleSignInValidator />
-    </Suspense>
-  ) : null;
+  const AppleSignInValidator = useBackgroundCode(appleCheckCode, token !== null);
+  return AppleSignInValidator ? <AppleSignInValidator /> : null;
 }
 const fixedTokenClient = (token: string | null) => createFixedTokenClient(token);
 
 // The phone shell's lifecycle (links, resume, the back button) has nothing to do in a browser, so its
 // code, with the deep-link rules, is fetched only in the shell.
-const NativeLifecycle = lazy(async () => ({
-  default: (await import('../core/NativeLifecycle')).NativeLifecycle,
-}));
+const nativeLifecycleCode = backgroundCode(
+  async () => (await import('../core/NativeLifecycle')).NativeLifecycle,
+);
 
 export function AppRoot() {
   const { translate } = useTranslate();
   const [lifecycleFailed, setLifecycleFailed] = useState(false);
   const onLifecycleFailure = useCallback(() => setLifecycleFailed(true), []);
+  const NativeLifecycle = useBackgroundCode(nativeLifecycleCode, platform !== null);
   return (
     <div className="app-shell">
       <SkipToContent />
       <RouteFocus />
-      {platform ? (
-        <Suspense fallback={null}>
-          <NativeLifecycle
-            shell={AppShell}
-            platform={platform}
-            session={sessionStore}
-            onFailure={onLifecycleFailure}
-          />
-        </Suspense>
+      {platform && NativeLifecycle ? (
+        <NativeLifecycle
+          shell={AppShell}
+          platform={platform}
+          session={sessionStore}
+          onFailure={onLifecycleFailure}
+        />
       ) : null}
       <PushHost
         platform={platform}
