@@ -1,7 +1,7 @@
 /**
  * Runs the test suites over and over, two at a time, to find the tests that fail only when the machine
- * is busy. It makes two fresh clones of the current commit in a temporary folder (`npm ci` in each), runs
- * `npm run test:unit` in both at once, then the given number of `npm run test:e2e` runs (ten unless told),
+ * is busy. It makes two fresh clones of the current commit in a temporary folder (`npm ci` in each), then
+ * runs `npm run test:unit` and after it `npm run test:e2e` the given number of times each (ten unless told),
  * two at a time, each clone running its own so the rebuilt `dist/` is never shared. Every failure is
  * written to `summary.md` with its test and its error; a failed browser run keeps its `test-results/`
  * (the page snapshot at the failure) beside its log.
@@ -251,17 +251,18 @@ const report = (outcome: Outcome) => {
   console.log(`${outcome.name}: exit ${outcome.exitCode}, ${outcome.seconds.toFixed(0)} s${failed}`);
 };
 
-for (const outcome of await Promise.all(clones.map((clone, i) => unitRun(clone, `unit-${i + 1}`)))) {
-  report(outcome);
+/** `runs` runs named `prefix-NN`, each clone taking the next one as soon as its last has ended. */
+async function soak(prefix: string, runOne: (clone: string, name: string) => Promise<Outcome>) {
+  let next = 0;
+  const names = Array.from({ length: runs }, (_, i) => `${prefix}-${String(i + 1).padStart(2, '0')}`);
+  await Promise.all(
+    clones.map(async (clone) => {
+      while (next < names.length) report(await runOne(clone, names[next++]!));
+    }),
+  );
 }
-
-let next = 0;
-const names = Array.from({ length: runs }, (_, i) => `e2e-${String(i + 1).padStart(2, '0')}`);
-await Promise.all(
-  clones.map(async (clone) => {
-    while (next < names.length) report(await browserRun(clone, names[next++]!));
-  }),
-);
+await soak('unit', unitRun);
+await soak('e2e', browserRun);
 
 writeFileSync(join(results, 'summary.md'), summary(outcomes));
 console.log(`\n${summary(outcomes)}`);
