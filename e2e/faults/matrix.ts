@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect } from '@playwright/test';
 import { LEGACY_CUSTOMER } from '../../demo-service/seed';
+import { RECORD_MARK_PREFIX } from '../../web/shop/platform/record-marks';
 import type { DemoHandle } from '../fixtures';
 import { DEMO_LOGIN, type DemoLoginResponse, demoLogin, signInWithPassword } from '../support';
 
@@ -267,14 +268,15 @@ async function settled(driver: RequestDriver, page: Page): Promise<boolean> {
 
 /**
  * Waits until no tab of the device runs a money request: each runs under one of the browser's locks, so
- * none is held or waited for once every press has landed.
+ * none is held or waited for once every press has landed. (The marks of the last writes to each record
+ * are held for as long as their tabs live.)
  */
 async function pressesLanded(page: Page) {
   const locksInUse = () =>
-    page.evaluate(async () => {
+    page.evaluate(async (marks) => {
       const { held = [], pending = [] } = await navigator.locks.query();
-      return held.length + pending.length;
-    });
+      return [...held, ...pending].filter((lock) => !lock.name?.startsWith(marks)).length;
+    }, RECORD_MARK_PREFIX);
   await expect.poll(locksInUse, { timeout: 20_000 }).toBe(0);
 }
 

@@ -4,6 +4,7 @@ import { newUuid } from '../core/new-uuid';
 import type { SessionState } from '../core/session-store';
 import { addQuantities, validateQuantity } from '../money/quantity';
 import type { LockFacility } from '../platform/locks';
+import { oneTabRecordMarks, type RecordMarks } from '../platform/record-marks';
 import type { DeviceStorage } from '../platform/storage';
 import { type CartApi, MERGE_UNCERTAIN } from './api';
 import {
@@ -129,6 +130,8 @@ export interface RetailBagDeps {
   storage: DeviceStorage;
   /** Null where the platform has none (a page over plain HTTP): every change is then refused. */
   locks: LockFacility | null;
+  /** Where tabs keep their own copies of the storage, how this one catches up with the others' writes. */
+  marks?: RecordMarks;
   session: ExternalStore<SessionState>;
   api: Pick<CartApi, 'mergeCart'>;
 }
@@ -154,7 +157,7 @@ function hasGroupCheckout(groups: Record<string, SavedCheckout> | undefined, cur
 const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
 export function createRetailBagStore(deps: RetailBagDeps): RetailBagStore {
-  const { storage, locks, session, api } = deps;
+  const { storage, locks, session, api, marks = oneTabRecordMarks } = deps;
   const store = createExternalStore<RetailBagState>(EMPTY_STATE);
   const runs = new Map<AccountKey, Promise<void>>();
   // The failure of each account's last merge attempt in this tab, as it came: the record keeps only
@@ -202,21 +205,23 @@ export function createRetailBagStore(deps: RetailBagDeps): RetailBagStore {
   async function change<T>(apply: (draft: SavedRetailBag) => T, signedOutOnly = false): Promise<T> {
     try {
       if (!locks) throw new Error(LOCKS_UNAVAILABLE_HTTPS);
-      return await locks.withLock(RECORD_LOCK, async () => {
-        if (signedOutOnly && accountKey() !== '') throw new Error(ACCOUNT_CHANGED);
-        const before = JSON.stringify(readSavedBag(storage.persistent));
-        const draft = JSON.parse(before) as SavedRetailBag;
-        const value = apply(draft);
-        const after = JSON.stringify(draft);
-        if (after === before) {
-          publish(draft);
-        } else {
-          const next = validateSavedBag(JSON.parse(after));
-          storage.persistent.set(RETAIL_BAG_KEY, after);
-          publish(next);
-        }
-        return value;
-      });
+      return await locks.withLock(RECORD_LOCK, () =>
+        marks.inLock(RETAIL_BAG_KEY, async () => {
+          if (signedOutOnly && accountKey() !== '') throw new Error(ACCOUNT_CHANGED);
+          const before = JSON.stringify(readSavedBag(storage.persistent));
+          const draft = JSON.parse(before) as SavedRetailBag;
+          const value = apply(draft);
+          const after = JSON.stringify(draft);
+          if (after === before) {
+            publish(draft);
+          } else {
+            const next = validateSavedBag(JSON.parse(after));
+            storage.persistent.set(RETAIL_BAG_KEY, after);
+            publish(next);
+          }
+          return value;
+        }),
+      );
     } catch (failure) {
       setError(messageOf(failure, SAVE_FAILED));
       throw failure;
@@ -414,26 +419,28 @@ export function createRetailBagStore(deps: RetailBagDeps): RetailBagStore {
   async function setAsideUnreadable(): Promise<string | undefined> {
     try {
       if (!locks) throw new Error(LOCKS_UNAVAILABLE_HTTPS);
-      return await locks.withLock(RECORD_LOCK, async () => {
-        const { persistent } = storage;
-        try {
-          publish(readSavedBag(persistent));
-          return undefined;
-        } catch (failure) {
-          const kind = unreadableBagKind(persistent);
-          if (kind === 'newerVersion') throw new Error(NEWER_BAG_KEPT);
-          if (kind === undefined) throw failure;
-        }
-        const text = persistent.get(RETAIL_BAG_KEY) ?? persistent.get(LEGACY_BAG_KEY) ?? '';
-        const at = new Date().toISOString();
-        let key = `${SET_ASIDE_PREFIX}${at}`;
-        for (let n = 1; persistent.get(key) !== null; n += 1) key = `${SET_ASIDE_PREFIX}${at}.${n}`;
-        persistent.set(key, text);
-        const fresh: SavedRetailBag = { version: 2, lines: [], merges: {} };
-        persistent.set(RETAIL_BAG_KEY, JSON.stringify(fresh));
-        publish(fresh);
-        return key;
-      });
+      return await locks.withLock(RECORD_LOCK, () =>
+        marks.inLock(RETAIL_BAG_KEY, async () => {
+          const { persistent } = storage;
+          try {
+            publish(readSavedBag(persistent));
+            return undefined;
+          } catch (failure) {
+            const kind = unreadableBagKind(persistent);
+            if (kind === 'newerVersion') throw new Error(NEWER_BAG_KEPT);
+            if (kind === undefined) throw failure;
+          }
+          const text = persistent.get(RETAIL_BAG_KEY) ?? persistent.get(LEGACY_BAG_KEY) ?? '';
+          const at = new Date().toISOString();
+          let key = `${SET_ASIDE_PREFIX}${at}`;
+          for (let n = 1; persistent.get(key) !== null; n += 1) key = `${SET_ASIDE_PREFIX}${at}.${n}`;
+          persistent.set(key, text);
+          const fresh: SavedRetailBag = { version: 2, lines: [], merges: {} };
+          persistent.set(RETAIL_BAG_KEY, JSON.stringify(fresh));
+          publish(fresh);
+          return key;
+        }),
+      );
     } catch (failure) {
       setError(messageOf(failure, SAVE_FAILED));
       throw failure;

@@ -1,5 +1,5 @@
 import { sessionStore } from '../core/session';
-import { deviceLocks, deviceStorage } from '../platform/device';
+import { deviceLocks, deviceRecordMarks, deviceStorage } from '../platform/device';
 import { cartApi } from './api';
 import { createRetailBagStore } from './retail-bag-store';
 
@@ -7,6 +7,7 @@ import { createRetailBagStore } from './retail-bag-store';
 export const retailBag = createRetailBagStore({
   storage: deviceStorage,
   locks: deviceLocks,
+  marks: deviceRecordMarks,
   session: sessionStore,
   api: cartApi,
 });

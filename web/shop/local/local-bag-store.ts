@@ -8,6 +8,7 @@ import { isValidDeliverySnapshot } from '../money/delivery-snapshot';
 import { isUuidText, isValidOfferAgreement, type OfferPaymentTerms } from '../money/offer-terms';
 import { isQuoteId } from '../money/weighing-formats';
 import type { LockFacility } from '../platform/locks';
+import { oneTabRecordMarks, type RecordMarks } from '../platform/record-marks';
 import type { DeviceStorage } from '../platform/storage';
 import {
   isValidLocalBagLine,
@@ -104,6 +105,8 @@ export interface LocalBagDeps {
   storage: DeviceStorage;
   /** Null where the platform has none (a page over plain HTTP): every change is then refused. */
   locks: LockFacility | null;
+  /** Where tabs keep their own copies of the storage, how this one catches up with the others' writes. */
+  marks?: RecordMarks;
   session: ExternalStore<SessionState>;
 }
 
@@ -221,7 +224,7 @@ function attemptFor(group: LocalBagGroup, confirmation: QuoteConfirmation | unde
 }
 
 export function createLocalBagStore(deps: LocalBagDeps): LocalBagStore {
-  const { storage, locks, session } = deps;
+  const { storage, locks, session, marks = oneTabRecordMarks } = deps;
   const store = createExternalStore<LocalBagState>(NOT_LOADED);
   let hydratedFor: AccountKey | undefined;
 
@@ -254,19 +257,22 @@ export function createLocalBagStore(deps: LocalBagDeps): LocalBagStore {
   ): Promise<T> {
     if (account === '' || !locks) throw new Error(LOCKS_UNAVAILABLE);
     const key = localBagKey(account);
-    return locks.withLock(key, async () => {
-      if (requireCurrentAccount && accountKey() !== account) throw new Error(ACCOUNT_CHANGED);
-      const before = JSON.stringify({ version: 2, groups: readSavedLocalBag(storage.persistent, account) });
-      const draft = JSON.parse(before) as SavedLocalBag;
-      const value = apply(draft.groups);
-      const after = JSON.stringify(draft);
-      if (after !== before) {
-        checkSavedLocalBag(JSON.parse(after));
-        storage.persistent.set(key, after);
-      }
-      if (accountKey() === account) store.setState({ account, groups: draft.groups, ready: true, error: '' });
-      return value;
-    });
+    return locks.withLock(key, () =>
+      marks.inLock(key, async () => {
+        if (requireCurrentAccount && accountKey() !== account) throw new Error(ACCOUNT_CHANGED);
+        const before = JSON.stringify({ version: 2, groups: readSavedLocalBag(storage.persistent, account) });
+        const draft = JSON.parse(before) as SavedLocalBag;
+        const value = apply(draft.groups);
+        const after = JSON.stringify(draft);
+        if (after !== before) {
+          checkSavedLocalBag(JSON.parse(after));
+          storage.persistent.set(key, after);
+        }
+        if (accountKey() === account)
+          store.setState({ account, groups: draft.groups, ready: true, error: '' });
+        return value;
+      }),
+    );
   }
 
   const add = (account: AccountKey, line: LocalBagLine) => change(account, (groups) => putLine(groups, line));

@@ -1,4 +1,5 @@
 import type { LockFacility } from '../platform/locks';
+import { oneTabRecordMarks, type RecordMarks } from '../platform/record-marks';
 import type { DeviceStorage } from '../platform/storage';
 
 /** Prefix of every saved after-sales request in the persistent storage. */
@@ -37,11 +38,14 @@ export interface PendingRequestLedgerDeps {
   storage: DeviceStorage;
   /** Null where the platform has none: each operation then only reads and compares before it writes. */
   locks: LockFacility | null;
+  /** Where tabs keep their own copies of the storage, how this one catches up with the others' writes. */
+  marks?: RecordMarks;
 }
 
 export function createPendingRequestLedger({
   storage,
   locks,
+  marks = oneTabRecordMarks,
 }: PendingRequestLedgerDeps): PendingRequestLedger {
   /**
    * Two windows that both read "nothing saved" and then both wrote would leave the second request saved
@@ -50,7 +54,8 @@ export function createPendingRequestLedger({
    */
   function exclusive<T>(name: string, task: () => T): Promise<T> {
     if (!locks) return Promise.resolve().then(task);
-    return locks.withLock(ledgerKey(name), async () => task());
+    const key = ledgerKey(name);
+    return locks.withLock(key, () => marks.inLock(key, task));
   }
 
   /** Reads both locations and moves a value of the older per-tab location into the persistent one. */

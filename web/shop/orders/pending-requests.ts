@@ -1,10 +1,10 @@
 import { createContext } from 'react';
-import { deviceLocks, deviceStorage } from '../platform/device';
+import { deviceLocks, deviceRecordMarks, deviceStorage } from '../platform/device';
 import { createPendingRequestLedger, type PendingRequestLedger } from './pending-request-ledger';
 
 /** The device's ledger of after-sales requests; tests provide one over the storage and lock doubles. */
 export const PendingRequestLedgerContext = createContext<PendingRequestLedger>(
-  createPendingRequestLedger({ storage: deviceStorage, locks: deviceLocks }),
+  createPendingRequestLedger({ storage: deviceStorage, locks: deviceLocks, marks: deviceRecordMarks }),
 );
 
 /** The entry scope of a request of one account about one order. */
