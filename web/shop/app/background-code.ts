@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { loadOnce } from '../platform/load-once';
 
 /** Code fetched after the first screen, once, and again after a failed fetch. */
 export interface BackgroundCode<T> {
@@ -9,23 +10,12 @@ export interface BackgroundCode<T> {
 
 export function backgroundCode<T>(load: () => Promise<T>): BackgroundCode<T> {
   let loaded: T | null = null;
-  let loading: Promise<T> | null = null;
-  return {
-    loaded: () => loaded,
-    fetch: () => {
-      loading ??= load().then(
-        (code) => {
-          loaded = code;
-          return code;
-        },
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      );
-      return loading;
-    },
-  };
+  const fetch = loadOnce(async () => {
+    const code = await load();
+    loaded = code;
+    return code;
+  });
+  return { fetch, loaded: () => loaded };
 }
 
 /**

@@ -1,4 +1,5 @@
 import i18next from 'i18next';
+import { loadOnce } from '../platform/load-once';
 import type { KeyValueStorage } from '../platform/storage';
 import { type EnglishTexts, en } from './catalogue-en';
 import type { TextTree } from './text-tree';
@@ -37,32 +38,19 @@ void catalogueI18n.init({
   initAsync: false,
 });
 
-// Chinese and Urdu are fetched only when chosen, each as one chunk.
-const loaders: Record<Exclude<Language, 'en'>, () => Promise<{ texts: TextTree }>> = {
-  zh: () => import('./catalogue-zh'),
-  ur: () => import('./catalogue-ur'),
-};
-const loading = new Map<Language, Promise<void>>([['en', Promise.resolve()]]);
-
-function loadTexts(language: Language): Promise<void> {
-  let pending = loading.get(language);
-  if (!pending) {
-    const load = loaders[language as Exclude<Language, 'en'>];
-    pending = load()
-      .then(({ texts }) => {
-        catalogueI18n.addResourceBundle(language, 'translation', texts, true, true);
-      })
-      .catch((error: unknown) => {
-        // A failed fetch may be retried by choosing the language again.
-        loading.delete(language);
-        throw error;
-      });
-    loading.set(language, pending);
-  }
-  return pending;
+function addTexts(language: Language, texts: TextTree) {
+  catalogueI18n.addResourceBundle(language, 'translation', texts, true, true);
 }
 
-let allEnglish: Promise<void> | null = null;
+// Chinese and Urdu are fetched only when chosen, each as one chunk; a failed fetch is tried again when the
+// language is chosen again.
+const textLoads: Record<Language, () => Promise<void>> = {
+  en: () => Promise.resolve(),
+  zh: loadOnce(async () => addTexts('zh', (await import('./catalogue-zh')).texts)),
+  ur: loadOnce(async () => addTexts('ur', (await import('./catalogue-ur')).texts)),
+};
+
+const loadTexts = (language: Language): Promise<void> => textLoads[language]();
 
 /**
  * Fetches, once, the English texts beyond those of the shell and the storefront home. Every screen
@@ -70,18 +58,9 @@ let allEnglish: Promise<void> | null = null;
  * key for a text, and the first screen's own reads never share the network with them. A failed fetch
  * fails that screen's load like its code would, and the next load tries again.
  */
-export function loadAllEnglish(): Promise<void> {
-  allEnglish ??= import('./catalogue-en-more').then(
-    ({ moreEnglish }) => {
-      catalogueI18n.addResourceBundle('en', 'translation', moreEnglish, true, true);
-    },
-    (error: unknown) => {
-      allEnglish = null;
-      throw error;
-    },
-  );
-  return allEnglish;
-}
+export const loadAllEnglish: () => Promise<void> = loadOnce(async () =>
+  addTexts('en', (await import('./catalogue-en-more')).moreEnglish),
+);
 
 let language: Language = 'en';
 let choiceStorage: KeyValueStorage | null = null;
