@@ -55,6 +55,17 @@ function device() {
   return { stored, tab };
 }
 
+/** A tab that wrote "v1" over "v0" under the lock, and another tab that has not heard of it yet. */
+async function writtenElsewhere() {
+  const { locks } = lockManager();
+  const { stored, tab } = device();
+  stored.set(KEY, 'v0');
+  const writer = tab(true);
+  const late = tab(false);
+  await browserRecordMarks(writer, locks).inLock(KEY, () => writer.persistent.set(KEY, 'v1'));
+  return { locks, late };
+}
+
 const marksOf = (held: string[]) => held.filter((name) => name.startsWith(`${RECORD_MARK_PREFIX}${KEY}:`));
 
 afterEach(() => {
@@ -63,13 +74,7 @@ afterEach(() => {
 
 describe('browserRecordMarks', () => {
   it('holds a tab whose copy is behind the last marked write until that write reaches it', async () => {
-    const { locks } = lockManager();
-    const { stored, tab } = device();
-    stored.set(KEY, 'v0');
-    const writer = tab(true);
-    const late = tab(false);
-    await browserRecordMarks(writer, locks).inLock(KEY, () => writer.persistent.set(KEY, 'v1'));
-
+    const { locks, late } = await writtenElsewhere();
     const seen: (string | null)[] = [];
     const change = browserRecordMarks(late, locks).inLock(KEY, () => {
       seen.push(late.persistent.get(KEY));
@@ -98,15 +103,9 @@ describe('browserRecordMarks', () => {
   });
 
   it('reads a copy that never catches up as it is once the wait is over', async () => {
-    const { locks } = lockManager();
-    const { stored, tab } = device();
-    stored.set(KEY, 'v0');
-    const writer = tab(true);
-    const stuck = tab(false);
-    await browserRecordMarks(writer, locks).inLock(KEY, () => writer.persistent.set(KEY, 'v1'));
-
+    const { locks, late } = await writtenElsewhere();
     vi.useFakeTimers();
-    const change = browserRecordMarks(stuck, locks).inLock(KEY, () => stuck.persistent.get(KEY));
+    const change = browserRecordMarks(late, locks).inLock(KEY, () => late.persistent.get(KEY));
     await vi.advanceTimersByTimeAsync(CATCH_UP_LIMIT_MS);
     await expect(change).resolves.toBe('v0');
   });
